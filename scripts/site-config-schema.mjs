@@ -1,0 +1,107 @@
+// @ts-check
+// Reads and checks a site configuration file. Shared by the web build
+// (scripts/site-config.mjs), the native project settings (capacitor.config.ts)
+// and the site checker (tools/check-site.mjs).
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export const API_SUFFIX = 'wp-json/wp/v2/';
+
+/** @returns {string} the path of the configuration file this build uses */
+export function siteConfigPath(env = process.env, cwd = process.cwd()) {
+  return resolve(cwd, env['SITE_CONFIG'] || 'site.config.json');
+}
+
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
+function isRecord(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** @param {unknown} value */
+function isHttpUrl(value) {
+  if (typeof value !== 'string') return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Checks a parsed configuration; returns the list of problems, each naming the value.
+ * @param {unknown} config
+ * @returns {string[]}
+ */
+export function validateSiteConfig(config) {
+  if (!isRecord(config)) return ['the file must hold one JSON object'];
+  /** @type {string[]} */
+  const problems = [];
+  const text = (/** @type {string} */ key, allowEmpty = false) => {
+    const value = config[key];
+    if (typeof value !== 'string' || (!allowEmpty && value.trim() === '')) {
+      problems.push(`"${key}" must be a${allowEmpty ? '' : ' non-empty'} text`);
+      return false;
+    }
+    return true;
+  };
+  text('appId');
+  text('appName');
+  if (text('rootUrl')) {
+    const rootUrl = /** @type {string} */ (config['rootUrl']);
+    if (!isHttpUrl(rootUrl)) problems.push('"rootUrl" must be an http or https address');
+    else if (!rootUrl.endsWith(API_SUFFIX))
+      problems.push(`"rootUrl" must end with "${API_SUFFIX}" (the final "/" included)`);
+  }
+  if (typeof config['enableExcludeFromMenu'] !== 'boolean')
+    problems.push('"enableExcludeFromMenu" must be true or false');
+  const table = config['excludeFromMenu'];
+  if (!isRecord(table) || Object.values(table).some((v) => typeof v !== 'boolean'))
+    problems.push('"excludeFromMenu" must be an object of category names to true or false');
+  const oneSignal = config['oneSignal'];
+  if (oneSignal !== undefined) {
+    if (
+      !isRecord(oneSignal) ||
+      typeof oneSignal['appID'] !== 'string' ||
+      typeof oneSignal['googleProjectId'] !== 'string'
+    )
+      problems.push('"oneSignal" must hold the texts "appID" and "googleProjectId"');
+  }
+  for (const key of ['logoUrl', 'storeListingUrl']) {
+    if (text(key) && !isHttpUrl(config[key]))
+      problems.push(`"${key}" must be an http or https address`);
+  }
+  text('bannerAdUnitId');
+  const admob = config['admobAppId'];
+  if (!isRecord(admob) || typeof admob['android'] !== 'string' || typeof admob['ios'] !== 'string')
+    problems.push('"admobAppId" must hold the texts "android" and "ios"');
+  return problems;
+}
+
+/**
+ * Reads, parses and checks the configuration file; throws with every problem named.
+ * @param {string} path
+ */
+export function loadSiteConfig(path) {
+  let raw;
+  try {
+    raw = readFileSync(path, 'utf8');
+  } catch {
+    throw new Error(`Site configuration ${path} cannot be read`);
+  }
+  let config;
+  try {
+    config = JSON.parse(raw);
+  } catch (error) {
+    throw new Error(
+      `Site configuration ${path} is not valid JSON: ${/** @type {Error} */ (error).message}`,
+    );
+  }
+  const problems = validateSiteConfig(config);
+  if (problems.length > 0)
+    throw new Error(`Site configuration ${path} is not usable:\n  - ${problems.join('\n  - ')}`);
+  return config;
+}

@@ -1,0 +1,32 @@
+#!/usr/bin/env bash
+# Every check and test of the project: lint and format, type check, unit tests,
+# tool tests (demo site, site checker), the production build and the end-to-end tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n=== %s ===\n' "$1"; }
+
+step "Site configuration"
+node scripts/site-config.mjs
+
+step "Lint and format"
+npx eslint .
+npx prettier --check .
+
+step "Type check"
+npx tsc -p tsconfig.app.json --noEmit
+npx tsc -p tsconfig.spec.json --noEmit
+
+step "Unit tests"
+npx ng test --watch=false
+
+step "Tool tests"
+node --test demo-site/test/ tools/test/
+
+step "Production build"
+npx ng build
+
+step "End-to-end tests"
+CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh | tail -n 1)
+export CHROMIUM_PATH
+npx playwright test

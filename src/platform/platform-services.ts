@@ -1,0 +1,66 @@
+import { InjectionToken } from '@angular/core';
+
+/** Tells when the device platform is ready; resolves at once when it already is. */
+export interface PlatformReady {
+  ready(): Promise<void>;
+}
+
+export interface StatusBarControl {
+  /** Background by colour name, e.g. "white". */
+  setBackgroundColor(colorName: string): void;
+  /** Dark text and icons, for a light background. */
+  styleDefault(): void;
+}
+
+export interface SplashScreenControl {
+  hide(): void;
+}
+
+export interface ShareOptions {
+  message?: string;
+  subject?: string;
+  file?: string;
+  url?: string;
+}
+
+/** The device's share sheet and the three share targets. Outcomes are ignored by callers. */
+export interface ShareSheet {
+  share(options: ShareOptions): Promise<void>;
+  shareViaWhatsApp(message: string, image: string, url: string): Promise<void>;
+  shareViaFacebook(message: string, image: string, url: string): Promise<void>;
+  shareViaTwitter(message: string, image: string, url: string): Promise<void>;
+}
+
+/** The OneSignal push client, the four operations the app uses. */
+export interface PushClient {
+  startInit(appId: string, googleProjectId: string): void;
+  /** Notifications arriving while the app is in front show as ordinary notifications. */
+  inFocusDisplayNotification(): void;
+  endInit(): void;
+  setSubscription(enabled: boolean): void;
+}
+
+/** The AdMob banner: configure, prepare and show, as one request. */
+export interface BannerClient {
+  /** Resolves once the banner was prepared (and asked to show); rejects when preparing fails. */
+  showBanner(adUnitId: string): Promise<void>;
+}
+
+/** The phone's back button. */
+export interface BackButton {
+  onBack(handler: () => void): void;
+}
+
+/** Opens an address outside the app (a new browser tab, or the system browser on a phone). */
+export interface ExternalLinks {
+  open(url: string): void;
+}
+
+export const PLATFORM_READY = new InjectionToken<PlatformReady>('PlatformReady');
+export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBarControl');
+export const SPLASH_SCREEN = new InjectionToken<SplashScreenControl>('SplashScreenControl');
+export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');
+export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient');
+export const BANNER_CLIENT = new InjectionToken<BannerClient>('BannerClient');
+export const BACK_BUTTON = new InjectionToken<BackButton>('BackButton');
+export const EXTERNAL_LINKS = new InjectionToken<ExternalLinks>('ExternalLinks');

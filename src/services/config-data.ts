@@ -1,0 +1,25 @@
+import { SITE_CONFIG } from '../generated/site-config';
+
+/** The one site this build reads, fixed for the life of the app. */
+export interface ConfigData {
+  readonly rootUrl: string;
+  readonly enableExcludeFromMenu: boolean;
+  readonly excludeFromMenu: Readonly<Record<string, boolean>>;
+  readonly oneSignal?: { readonly appID: string; readonly googleProjectId: string };
+}
+
+export const ConfigData: ConfigData = {
+  rootUrl: SITE_CONFIG.rootUrl,
+  enableExcludeFromMenu: SITE_CONFIG.enableExcludeFromMenu,
+  excludeFromMenu: SITE_CONFIG.excludeFromMenu,
+  oneSignal: SITE_CONFIG.oneSignal,
+};
+
+/** The site's logo picture: side menu, about screen and the logo title areas. */
+export const LOGO_URL: string = SITE_CONFIG.logoUrl;
+/** The app's store listing, shared by "Share this app". */
+export const STORE_LISTING_URL: string = SITE_CONFIG.storeListingUrl;
+/** AdMob banner ad unit of the home screen. */
+export const BANNER_AD_UNIT_ID: string = SITE_CONFIG.bannerAdUnitId;
+/** The site's name, shown on the about screen and kept as the home screen's title text. */
+export const SITE_NAME: string = SITE_CONFIG.appName;

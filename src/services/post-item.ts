@@ -1,0 +1,32 @@
+/** A comment object as the site sends it; the comments list adds "avatar". */
+export interface SiteComment {
+  author_name?: unknown;
+  date?: unknown;
+  content?: { rendered?: unknown };
+  author_avatar_urls?: Record<string, unknown>;
+  avatar?: string;
+  [member: string]: unknown;
+}
+
+/** The app's record of a post; shared by reference between the screens that show it. */
+export interface PostItem {
+  category: string;
+  categoryId?: number;
+  title: string;
+  time: string;
+  image: string;
+  id: number;
+  link: string;
+  content: string;
+  mediaId: number;
+  bookmark?: boolean;
+  comments?: SiteComment[];
+}
+
+/** A category object as the site sends it. */
+export interface SiteCategory {
+  id: number;
+  name: string;
+  count: number;
+  [member: string]: unknown;
+}
