@@ -1,0 +1,26 @@
+import { TestBed } from '@angular/core/testing';
+import { DatePatternPipe } from './date-pattern.pipe';
+import { keepHtmlPipe } from './keep-html.pipe';
+import { SiteHtmlPipe } from './site-html.pipe';
+
+describe('pipes', () => {
+  it('keepHtml gives the age text, and nothing for an unreadable time', () => {
+    const pipe = new keepHtmlPipe();
+    expect(pipe.transform(new Date(Date.now() - 3 * 86400 * 1000).toISOString())).toBe(
+      '3 days ago',
+    );
+    expect(pipe.transform('not a date')).toBe('');
+  });
+
+  it('datePattern formats in the given pattern', () => {
+    expect(new DatePatternPipe().transform('2019-03-05T21:05:00', 'hh:mm a')).toBe('09:05 PM');
+  });
+
+  it('siteHtml gives one value per text', () => {
+    const pipe = TestBed.runInInjectionContext(() => new SiteHtmlPipe());
+    const title = 'A &amp; <b>B</b>';
+    expect(pipe.transform(title)).not.toBeNull();
+    expect(pipe.transform(title)).toBe(pipe.transform(title));
+    expect(pipe.transform('')).toBeNull();
+  });
+});

@@ -1,0 +1,102 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { CategoryService } from './category.service';
+import { CommentService } from './comment.service';
+import { ConfigData } from './config-data';
+
+const T = 1551820000123;
+const COMMENTS = `${ConfigData.rootUrl}comments`;
+
+describe('CommentService', () => {
+  let http: HttpTestingController;
+  let comments: CommentService;
+
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(T);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), CommentService, CategoryService],
+    });
+    http = TestBed.inject(HttpTestingController);
+    comments = TestBed.inject(CommentService);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [0, `${COMMENTS}?post=12&per_page=30&timestepm=${T}`],
+    [1, `${COMMENTS}?post=12&page=1&per_page=30&timestepm=${T}`],
+    [3, `${COMMENTS}?post=12&page=3&per_page=30&timestepm=${T}`],
+  ])('reads page %i of a post from its address', (page, address) => {
+    const received: unknown[] = [];
+    comments.getAllCommentsForPostById(12, page).subscribe((list) => received.push(list));
+    http.expectOne(address).flush([]);
+    expect(received).toEqual([[]]);
+  });
+
+  const BODY_CASES: [string, Parameters<CommentService['addComment']>, string][] = [
+    [
+      'every member',
+      [12, 'Nice', 'Ann', 'ann@x.test', 'https://ann.test'],
+      '{"post":12,"content":"Nice","author_name":"Ann","author_email":"ann@x.test","author_url":"https://ann.test"}',
+    ],
+    [
+      'no web address',
+      [12, 'Nice', 'Ann', 'ann@x.test'],
+      '{"post":12,"content":"Nice","author_name":"Ann","author_email":"ann@x.test"}',
+    ],
+    [
+      'an empty e-mail',
+      [12, 'Nice', 'Ann', '', 'https://ann.test'],
+      '{"post":12,"content":"Nice","author_name":"Ann","author_url":"https://ann.test"}',
+    ],
+    ['post 0 and empty texts', [0, '', '', ''], '{}'],
+    [
+      'texts as typed',
+      [5, '  a "quoted" <b>x</b>  ', ' Ann ', 'a@b'],
+      '{"post":5,"content":"  a \\"quoted\\" <b>x</b>  ","author_name":" Ann ","author_email":"a@b"}',
+    ],
+  ];
+
+  it.each(BODY_CASES)('sends a comment with %s', (_case, args, body) => {
+    comments.addComment(...args).subscribe();
+    const request = http.expectOne(() => true);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.urlWithParams).toBe(COMMENTS);
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(request.request.body).toBe(body);
+    request.flush({ id: 1 }, { status: 201, statusText: 'Created' });
+  });
+
+  it('reports the created comment', () => {
+    const received: unknown[] = [];
+    comments
+      .addComment(12, 'Nice', 'Ann', 'ann@x.test')
+      .subscribe((answer) => received.push(answer));
+    http
+      .expectOne(COMMENTS)
+      .flush({ id: 99, status: 'hold' }, { status: 201, statusText: 'Created' });
+    expect(received).toEqual([{ id: 99, status: 'hold' }]);
+  });
+});
+
+describe('CategoryService', () => {
+  it.each([
+    [0, `categories?per_page=100&timestepm=${T}`],
+    [undefined, `categories?per_page=100&timestepm=${T}`],
+    [2, `categories?page=2&per_page=100&timestepm=${T}`],
+  ])('getCategories(%s) reads 100 a page', (page, address) => {
+    vi.spyOn(Date, 'now').mockReturnValue(T);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), CategoryService],
+    });
+    TestBed.inject(CategoryService).getCategories(page).subscribe();
+    TestBed.inject(HttpTestingController)
+      .expectOne(ConfigData.rootUrl + address)
+      .flush([]);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,39 @@
+import { MediaService, SiteMedia } from './media.service';
+import { PostItem } from './post-item';
+import { isJsonObject } from './site-json';
+
+/** A picture address the app may load: an http or https URL, else null. */
+export function webImageAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Looks up the featured picture of every record of `requested` that has one
+ * (one lookup per record, nothing merged or remembered) and, as each answer
+ * arrives, sets "image" on every record of `target`, as that list then stands,
+ * whose "mediaId" matches. A failed lookup has no handler here: it goes on to
+ * the app's error handler and the records keep their images.
+ */
+export function fillPostImages(
+  requested: readonly PostItem[],
+  target: readonly PostItem[],
+  media: MediaService,
+): void {
+  for (const record of requested) {
+    if (!record.mediaId) continue;
+    media.getItemById<SiteMedia>(record.mediaId).subscribe((answer) => {
+      if (!isJsonObject(answer)) return;
+      const address = webImageAddress(answer['source_url']);
+      if (address === null) return;
+      for (const item of target) {
+        if (item.mediaId === answer['id']) item.image = address;
+      }
+    });
+  }
+}

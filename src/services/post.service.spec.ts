@@ -1,0 +1,322 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppZone } from '../testing/app-zone';
+import { FakeLocalStore } from '../testing/fake-local-store';
+import { postItem, sitePost } from '../testing/site-fixtures';
+import { ConfigData } from './config-data';
+import { LocalStore } from './local-store';
+import { MediaService } from './media.service';
+import { fillPostImages } from './post-images';
+import { PostItem } from './post-item';
+import { PostService } from './post.service';
+
+const T = 1551820000123;
+const POSTS = `${ConfigData.rootUrl}posts`;
+const MEDIA = `${ConfigData.rootUrl}media`;
+const CATEGORY_MAP = JSON.stringify({
+  3: { id: 3, name: 'World', count: 4 },
+  7: { id: 7, name: 'Sport &amp; Games', count: 9 },
+});
+
+interface Events {
+  values: PostItem[][];
+  error?: unknown;
+  log: string[];
+}
+
+describe('PostService', () => {
+  let http: HttpTestingController;
+  let localStore: FakeLocalStore;
+
+  function load(categoryId?: number | null, page?: number | null): Events {
+    const events: Events = { values: [], log: [] };
+    TestBed.inject(PostService)
+      .getPostListWithFilter(categoryId, page)
+      .subscribe({
+        next: (list) => (events.values.push(list), events.log.push('value')),
+        error: (error: unknown) => ((events.error = error), events.log.push('error')),
+        complete: () => events.log.push('complete'),
+      });
+    return events;
+  }
+
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(T);
+    localStore = new FakeLocalStore({ category: CATEGORY_MAP });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        PostService,
+        { provide: LocalStore, useValue: localStore },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  describe('addresses', () => {
+    it.each([
+      ['the home feed', null, 1, `${POSTS}?page=1&per_page=30&timestepm=${T}`],
+      ['a category page', 7, 2, `${POSTS}?categories=7&page=2&per_page=30&timestepm=${T}`],
+      ['category 0 and no page', 0, undefined, `${POSTS}?timestepm=${T}`],
+      ['a category without page', 7, 0, `${POSTS}?categories=7&timestepm=${T}`],
+    ])('%s', (_case, categoryId, page, address) => {
+      load(categoryId, page);
+      http.expectOne(address).flush([]);
+    });
+  });
+
+  describe('mapping', () => {
+    it('builds one record per post in the answer order', () => {
+      const events = load(null, 1);
+      http
+        .expectOne(() => true)
+        .flush([
+          sitePost(21, { categories: [7, 3], featured_media: 55 }),
+          sitePost(20, { categories: [3] }),
+        ]);
+      expect(events.values).toEqual([
+        [
+          {
+            category: 'Sport &amp; Games',
+            categoryId: 7,
+            title: 'Post 21',
+            time: '2019-03-05T21:05:00',
+            image: '',
+            id: 21,
+            link: 'https://example.test/post-21/',
+            content: '<p>Body of post 21</p>',
+            mediaId: 55,
+          },
+          expect.objectContaining({ id: 20, category: 'World', categoryId: 3, mediaId: 0 }),
+        ],
+      ]);
+      expect(Object.keys(events.values[0][0])).toEqual([
+        'category',
+        'categoryId',
+        'title',
+        'time',
+        'image',
+        'id',
+        'link',
+        'content',
+        'mediaId',
+      ]);
+      expect(events.log).toEqual(['value', 'complete']);
+    });
+
+    it.each([
+      ['no categories', { categories: [] }, { category: '' }, true],
+      [
+        'a category missing from the map',
+        { categories: [99] },
+        { category: '', categoryId: 99 },
+        false,
+      ],
+      ['no categories member', { categories: undefined }, { category: '' }, true],
+      ['featured_media 0', { featured_media: 0 }, { mediaId: 0, image: '' }, true],
+      ['a title that is not text', { title: { rendered: 5 } }, { title: '' }, true],
+      ['no content member', { content: null }, { content: '' }, true],
+      ['a date that is not text', { date: 20190305 }, { time: '' }, true],
+      ['a negative featured_media', { featured_media: -4 }, { mediaId: 0 }, true],
+    ])('a post with %s', (_case, overrides, expected, noCategoryId) => {
+      const events = load(null, 1);
+      http.expectOne(() => true).flush([sitePost(8, overrides)]);
+      const [record] = events.values[0];
+      expect(record).toMatchObject(expected);
+      expect('categoryId' in record).toBe(!noCategoryId);
+      expect(JSON.parse(JSON.stringify(record))).toMatchObject(expected);
+    });
+
+    it.each([
+      ['no map stored', null],
+      ['an unreadable map', '{not json'],
+      ['a map that is a list', '[1,2]'],
+    ])('names no category with %s', (_case, stored) => {
+      localStore.values.delete('category');
+      if (stored !== null) localStore.values.set('category', stored);
+      const events = load(null, 1);
+      http.expectOne(() => true).flush([sitePost(8, { categories: [7] })]);
+      expect(events.values[0][0]).toMatchObject({ category: '', categoryId: 7 });
+    });
+
+    it('reads the map when the request starts, not when it answers', () => {
+      const events = load(null, 1);
+      localStore.values.set('category', JSON.stringify({ 7: { id: 7, name: 'Later' } }));
+      http.expectOne(() => true).flush([sitePost(8, { categories: [7] })]);
+      expect(events.values[0][0].category).toBe('Sport &amp; Games');
+    });
+
+    it('skips entries that are not posts with an id', () => {
+      const events = load(null, 1);
+      http
+        .expectOne(() => true)
+        .flush([null, 'text', [1], { title: { rendered: 'no id' } }, { id: '4' }, sitePost(5)]);
+      expect(events.values[0].map((item) => item.id)).toEqual([5]);
+    });
+  });
+
+  describe('answers', () => {
+    it('reports an empty answer, then completes', () => {
+      const events = load(null, 1);
+      http.expectOne(() => true).flush([]);
+      expect(events.values).toEqual([[]]);
+      expect(events.log).toEqual(['value', 'complete']);
+    });
+
+    it.each([
+      ['null', null],
+      ['an object', { code: 'x' }],
+      ['a number', 3],
+    ])('reports the empty list for a successful answer that is %s', (_case, body) => {
+      const events = load(null, 1);
+      http.expectOne(() => true).flush(body);
+      expect(events.values).toEqual([[]]);
+      expect(events.log).toEqual(['value', 'complete']);
+    });
+
+    it.each([
+      ['a status outside 2xx', { status: 400, statusText: 'Bad Request' }],
+      ['a server error', { status: 500, statusText: 'Server Error' }],
+    ])('on %s reports the empty list, then the failure, and never completes', (_case, status) => {
+      const events = load(null, 3);
+      http.expectOne(() => true).flush({ code: 'rest_post_invalid_page_number' }, status);
+      expect(events.values).toEqual([[]]);
+      expect(events.log).toEqual(['value', 'error']);
+      expect(events.error).toMatchObject({ status: status.status });
+    });
+
+    it('on a transport failure reports the empty list, then the failure', () => {
+      const events = load(null, 1);
+      http.expectOne(() => true).error(new ProgressEvent('error'));
+      expect(events.log).toEqual(['value', 'error']);
+    });
+  });
+});
+
+describe('fillPostImages', () => {
+  let http: HttpTestingController;
+  let media: MediaService;
+  let zone: AppZone;
+
+  function answer(
+    mediaId: number,
+    body: object = { source_url: `https://img.test/${mediaId}.jpg` },
+  ): void {
+    zone.run(() => http.expectOne(`${MEDIA}/${mediaId}`).flush({ id: mediaId, ...body }));
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), MediaService],
+    });
+    http = TestBed.inject(HttpTestingController);
+    media = TestBed.inject(MediaService);
+    zone = new AppZone();
+  });
+
+  afterEach(() => http.verify());
+
+  it('looks up every record with a picture, one lookup each, in order', () => {
+    const list = [
+      postItem(1, { mediaId: 11 }),
+      postItem(2),
+      postItem(3, { mediaId: 11 }),
+      postItem(4, { mediaId: 14 }),
+    ];
+    zone.run(() => fillPostImages(list, list, media));
+    const addresses = http.match(() => true).map((request) => request.request.urlWithParams);
+    expect(addresses).toEqual([`${MEDIA}/11`, `${MEDIA}/11`, `${MEDIA}/14`]);
+  });
+
+  it('applies answers out of order to the records they match', () => {
+    const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 12 }), postItem(3)];
+    zone.run(() => fillPostImages(list, list, media));
+    answer(12);
+    expect(list.map((item) => item.image)).toEqual(['', 'https://img.test/12.jpg', '']);
+    answer(11);
+    expect(list.map((item) => item.image)).toEqual([
+      'https://img.test/11.jpg',
+      'https://img.test/12.jpg',
+      '',
+    ]);
+  });
+
+  it('fills the target list as it stands when the answer arrives', () => {
+    const page = [postItem(1, { mediaId: 11 })];
+    const target = [...page];
+    zone.run(() => fillPostImages(page, target, media));
+    const appendedLater = postItem(9, { mediaId: 11 });
+    target.push(appendedLater);
+    answer(11);
+    expect(target.map((item) => item.image)).toEqual([
+      'https://img.test/11.jpg',
+      'https://img.test/11.jpg',
+    ]);
+  });
+
+  it('leaves records outside the target list alone', () => {
+    const requested = [postItem(1, { mediaId: 11 })];
+    zone.run(() => fillPostImages(requested, [], media));
+    answer(11);
+    expect(requested[0].image).toBe('');
+  });
+
+  it('fills both records of one media id from the first answer, then again from the second', () => {
+    const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 11 })];
+    zone.run(() => fillPostImages(list, list, media));
+    const [first, second] = http.match(`${MEDIA}/11`);
+    zone.run(() => first.flush({ id: 11, source_url: 'https://img.test/a.jpg' }));
+    expect(list.map((item) => item.image)).toEqual([
+      'https://img.test/a.jpg',
+      'https://img.test/a.jpg',
+    ]);
+    zone.run(() => second.flush({ id: 11, source_url: 'https://img.test/b.jpg' }));
+    expect(list.map((item) => item.image)).toEqual([
+      'https://img.test/b.jpg',
+      'https://img.test/b.jpg',
+    ]);
+  });
+
+  it('changes nothing for an answer whose id matches no record', () => {
+    const list = [postItem(1, { mediaId: 11 })];
+    zone.run(() => fillPostImages(list, list, media));
+    zone.run(() =>
+      http.expectOne(`${MEDIA}/11`).flush({ id: 77, source_url: 'https://img.test/77.jpg' }),
+    );
+    expect(list[0].image).toBe('');
+  });
+
+  it.each([
+    ['a javascript: address', { source_url: 'javascript:alert(1)' }],
+    ['a data: address', { source_url: 'data:image/svg+xml,<svg onload=alert(1)>' }],
+    ['a relative address', { source_url: '/uploads/a.jpg' }],
+    ['no address', {}],
+    ['a number', { source_url: 42 }],
+  ])('drops %s', (_case, body) => {
+    const list = [postItem(1, { mediaId: 11 })];
+    zone.run(() => fillPostImages(list, list, media));
+    answer(11, body);
+    expect(list[0].image).toBe('');
+  });
+
+  it('lets a failed lookup reach the error handler and keeps the image empty', async () => {
+    const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 12 })];
+    zone.run(() => fillPostImages(list, list, media));
+    zone.run(() =>
+      http
+        .expectOne(`${MEDIA}/11`)
+        .flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' }),
+    );
+    answer(12);
+    await zone.settle();
+    expect(zone.reachedErrorHandler).toEqual([expect.objectContaining({ status: 404 })]);
+    expect(list.map((item) => item.image)).toEqual(['', 'https://img.test/12.jpg']);
+  });
+});

@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, concat, defer, map, of, throwError } from 'rxjs';
+import { readCategoryMap } from './category-map';
+import { LocalStore } from './local-store';
+import { toPostItems } from './post-mapping';
+import { PostItem } from './post-item';
+import { Service } from './service';
+
+export const POSTS_PER_PAGE = 30;
+
+@Injectable()
+export class PostService extends Service {
+  private readonly localStore = inject(LocalStore);
+
+  constructor() {
+    super('posts');
+  }
+
+  /**
+   * One page of posts as PostItem records, optionally of one category.
+   * Reports one list, then completes; on failure it reports the empty list,
+   * then fails. Category names come from the CategoryMap stored when the
+   * request starts.
+   */
+  getPostListWithFilter(categoryId?: number | null, page?: number | null): Observable<PostItem[]> {
+    return defer(() => {
+      const categories = readCategoryMap(this.localStore);
+      const filter = categoryId ? `categories=${categoryId}` : null;
+      const request = page
+        ? this.getItemList<unknown>(filter, null, null, page, POSTS_PER_PAGE)
+        : this.getItemList<unknown>(filter);
+      return request.pipe(
+        map((body) => toPostItems(body, categories)),
+        catchError((error: unknown) =>
+          concat(
+            of<PostItem[]>([]),
+            throwError(() => error),
+          ),
+        ),
+      );
+    });
+  }
+}

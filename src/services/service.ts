@@ -1,0 +1,57 @@
+import { HttpClient } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Observable, defer } from 'rxjs';
+import { ConfigData } from './config-data';
+
+/** A list argument that counts as given: not left out, null, 0 or the empty text. */
+function isGiven<T extends string | number>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null && value !== 0 && value !== '';
+}
+
+/**
+ * Forms the addresses of one resource of the site's REST API and hands the
+ * requests to HttpClient. Each site service derives from it and fixes `path`.
+ *
+ * Site services are `@Injectable()` without `providedIn`: a screen lists the ones
+ * it uses in its `providers` (see SITE_SERVICES) and they end with the screen.
+ * Results are Observables that report the parsed body, then complete, or fail.
+ */
+export abstract class Service {
+  readonly http: HttpClient = inject(HttpClient);
+
+  protected constructor(readonly path: string) {}
+
+  getRootUrl(): string {
+    return ConfigData.rootUrl + this.path;
+  }
+
+  /**
+   * GET of one page of the resource. Values are inserted as given (no
+   * percent-encoding); "timestepm" is the time of the request, always last.
+   */
+  getItemList<T = unknown>(
+    filter?: string | null,
+    orderBy?: string | null,
+    order?: string | null,
+    page?: number | null,
+    perPage?: number | null,
+  ): Observable<T> {
+    return defer(() => {
+      const parts: string[] = [];
+      if (isGiven(filter)) parts.push(filter);
+      if (isGiven(orderBy)) parts.push(`orderby=${orderBy}`);
+      if (isGiven(order)) parts.push(`order=${order}`);
+      if (isGiven(page)) parts.push(`page=${page}`);
+      if (isGiven(perPage)) parts.push(`per_page=${perPage}`);
+      parts.push(`timestepm=${Date.now()}`);
+      return this.http.get<T>(`${this.getRootUrl()}?${parts.join('&')}`, {
+        responseType: 'json',
+      });
+    });
+  }
+
+  /** GET of one item: the resource address, "/" and the id, with no query text. */
+  getItemById<T = unknown>(itemId: number): Observable<T> {
+    return this.http.get<T>(`${this.getRootUrl()}/${itemId}`, { responseType: 'json' });
+  }
+}

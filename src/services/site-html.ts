@@ -1,0 +1,92 @@
+import { Injectable, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify, { Config } from 'dompurify';
+
+const PURIFY_CONFIG: Config = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
+  FORBID_TAGS: [
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'object',
+    'embed',
+    'style',
+    'link',
+    'meta',
+    'base',
+  ],
+  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+};
+
+/** How many trusted texts are kept; the least recently used goes first. */
+const CACHE_LIMIT = 500;
+
+function isWebAddress(value: string | null): boolean {
+  return value !== null && /^https?:\/\//i.test(value.trim());
+}
+
+function createPurifier(): ReturnType<typeof DOMPurify> {
+  const purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (
+      node instanceof Element &&
+      node.tagName === 'IFRAME' &&
+      !isWebAddress(node.getAttribute('src'))
+    ) {
+      node.remove();
+    }
+    if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier;
+}
+
+/**
+ * Turns the site's HTML (titles, bodies, category names) into values that
+ * `[innerHTML]` renders as they are: markup, pictures, embedded frames and
+ * videos stay; scripts, event handlers, `javascript:` addresses, forms and
+ * `srcdoc` go, and links open outside the app. The same text gives the same
+ * value while it is among the last texts used, so change detection never
+ * reloads a frame; templates bind through the pure `siteHtml` pipe, which asks
+ * once per text and binding.
+ */
+@Injectable({ providedIn: 'root' })
+export class SiteHtml {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly purifier = createPurifier();
+  private readonly trusted = new Map<string, SafeHtml>();
+
+  trust(html: unknown): SafeHtml | null {
+    if (typeof html !== 'string' || html === '') return null;
+    const known = this.trusted.get(html);
+    if (known !== undefined) {
+      // Most recently used texts are kept longest.
+      this.trusted.delete(html);
+      this.trusted.set(html, known);
+      return known;
+    }
+    const value = this.sanitizer.bypassSecurityTrustHtml(
+      this.purifier.sanitize(html, PURIFY_CONFIG),
+    );
+    if (this.trusted.size >= CACHE_LIMIT) {
+      const oldest = this.trusted.keys().next().value;
+      if (oldest !== undefined) this.trusted.delete(oldest);
+    }
+    this.trusted.set(html, value);
+    return value;
+  }
+}
+
+/** The text of site HTML without markup, character references decoded (for sharing). */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const document = new DOMParser().parseFromString(html, 'text/html');
+  document.querySelectorAll('script, style, template').forEach((node) => node.remove());
+  return (document.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { AsyncSubject, Observable } from 'rxjs';
+import { CATEGORY_MAP_KEY, CategoryMap, USER_MAP_KEY, UserMap, mapById } from './category-map';
+import { CategoryService } from './category.service';
+import { LocalStore } from './local-store';
+import { UserService } from './user.service';
+
+@Injectable()
+export class SyncService {
+  private readonly users = inject(UserService);
+  private readonly categories = inject(CategoryService);
+  private readonly localStore = inject(LocalStore);
+
+  /**
+   * Fetches the site's users and first page of categories at once and stores
+   * them as the UserMap and the CategoryMap. Reports the CategoryMap once, then
+   * completes. Both requests run whether or not the result is still watched;
+   * their failures have no handler here and go on to the app's error handler,
+   * and a failed or null categories answer reports nothing.
+   */
+  sync(): Observable<CategoryMap> {
+    const result = new AsyncSubject<CategoryMap>();
+    this.users.getItemList<unknown>().subscribe((body) => {
+      if (!Array.isArray(body)) return;
+      const userMap: UserMap = mapById(body);
+      this.localStore.setItem(USER_MAP_KEY, JSON.stringify(userMap));
+    });
+    this.categories.getCategories(0).subscribe((body: unknown) => {
+      if (!Array.isArray(body)) return;
+      const categoryMap: CategoryMap = mapById(body);
+      this.localStore.setItem(CATEGORY_MAP_KEY, JSON.stringify(categoryMap));
+      result.next(categoryMap);
+      result.complete();
+    });
+    return result.asObservable();
+  }
+}

@@ -1,0 +1,33 @@
+import { PostItem } from '../services/post-item';
+
+/** A post object as the site sends it, with the members the app reads. */
+export function sitePost(
+  id: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id,
+    date: '2019-03-05T21:05:00',
+    link: `https://example.test/post-${id}/`,
+    title: { rendered: `Post ${id}` },
+    content: { rendered: `<p>Body of post ${id}</p>` },
+    featured_media: 0,
+    categories: [],
+    ...overrides,
+  };
+}
+
+/** A PostItem record as the feed builds it. */
+export function postItem(id: number, overrides: Partial<PostItem> = {}): PostItem {
+  return {
+    category: '',
+    title: `Post ${id}`,
+    time: '2019-03-05T21:05:00',
+    image: '',
+    id,
+    link: `https://example.test/post-${id}/`,
+    content: `<p>Body of post ${id}</p>`,
+    mediaId: 0,
+    ...overrides,
+  };
+}
