@@ -1,0 +1,37 @@
+// @ts-check
+// What every check needs: the requester, where the REST API answers, the configuration
+// being checked and the web build's origin.
+import { endpoint } from '../site-address.mjs';
+
+/**
+ * @typedef {object} CheckContext
+ * @property {import('../http.mjs').Requester} request
+ * @property {string} address the site's address, final "/" included
+ * @property {import('../site-address.mjs').RouteStyle} style
+ * @property {import('../visibility.mjs').VisibilityConfig} config
+ * @property {string} configLabel the configuration file's name, for the advice
+ * @property {string} webOrigin the origin the web build is served from
+ * @property {boolean} webBuild true when the web build is used: CORS for webOrigin is then required
+ * @property {() => number} now milliseconds since the epoch
+ */
+
+/**
+ * The address of a list request as the app sends it: the query, then "timestepm=" and
+ * the time in milliseconds, which the app adds to every list request so that no cache
+ * answers it. Checking the same addresses keeps caches and firewall rules honest.
+ * @param {CheckContext} context
+ * @param {string} resource
+ * @param {string} query without "?", may be empty
+ */
+export function listAddress(context, resource, query) {
+  const stamp = `timestepm=${context.now()}`;
+  return endpoint(context.address, context.style, resource, query ? `${query}&${stamp}` : stamp);
+}
+
+/**
+ * The path of a resource as the owner would look for it, for findings and advice.
+ * @param {string} resource
+ */
+export function apiPath(resource) {
+  return `wp-json/wp/v2/${resource}`;
+}
