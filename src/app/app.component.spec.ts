@@ -1,10 +1,131 @@
 import { TestBed } from '@angular/core/testing';
+import { IMAGE_CACHE_SETTINGS } from '../platform/platform-services';
+import { createFakePlatformServices } from '../platform/testing/fakes';
+import { SettingsStore } from '../services/settings-store';
+import { LocalStore } from '../services/local-store';
+import { STORE_LISTING_URL } from '../services/config-data';
+import { AppZone } from '../testing/app-zone';
+import { FakeLocalStore } from '../testing/fake-local-store';
+import { FakeSettingsStore } from '../testing/fake-settings-store';
 import { MyApp } from './app.component';
+import { MENU_PAGES } from './menu-pages';
+import { Navigation } from './navigation.service';
 
-describe('MyApp', () => {
-  it('renders', async () => {
-    const fixture = TestBed.createComponent(MyApp);
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Talvoro');
+/** The shell's own steps, without its layout (the end-to-end tests cover that). */
+function createShell(options: { readyAtOnce?: boolean; stored?: Record<string, string> } = {}) {
+  const device = createFakePlatformServices({ readyAtOnce: options.readyAtOnce });
+  const localStore = new FakeLocalStore(options.stored);
+  const navigation = { push: vi.fn(() => Promise.resolve(true)), pop: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      ...device.providers,
+      { provide: LocalStore, useValue: localStore },
+      { provide: SettingsStore, useValue: new FakeSettingsStore() },
+      { provide: Navigation, useValue: navigation },
+      {
+        provide: IMAGE_CACHE_SETTINGS,
+        useFactory: () => {
+          device.log.push('imageCacheSettings');
+          return { debug: true, usePlaceholder: true, fallbackUrl: 'f.png', maxAge: 1 };
+        },
+      },
+    ],
+  });
+  TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(MyApp);
+  return {
+    device,
+    localStore,
+    navigation,
+    shell: fixture.componentInstance,
+    host: fixture.nativeElement as HTMLElement,
+  };
+}
+
+/** Lets the platform's ready report arrive. */
+const readyReported = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('MyApp start-up', () => {
+  it('asks for readiness, makes the cache settings, then asks for a white status bar', () => {
+    const { device, shell } = createShell();
+    expect(device.log).toEqual([
+      'platform.ready',
+      'imageCacheSettings',
+      'statusBar.setBackgroundColor white',
+      'backButton.onBack',
+    ]);
+    expect(shell.rootPage).toBe('HomePage');
+    expect(shell.pages).toBe(MENU_PAGES);
+  });
+
+  it('runs the ready steps in order once the platform reports ready', async () => {
+    const { device } = createShell();
+    await readyReported();
+    expect(device.log).not.toContain('statusBar.styleDefault');
+
+    device.ready.becomeReady();
+    await readyReported();
+    expect(device.log.slice(4)).toEqual([
+      'statusBar.styleDefault',
+      'splash.hide',
+      'push.setSubscription true',
+    ]);
+  });
+
+  it('runs the ready steps only after the shell is made, also when the platform was ready', async () => {
+    const { device } = createShell({ readyAtOnce: true });
+    expect(device.log).not.toContain('statusBar.styleDefault');
+    await readyReported();
+    expect(device.log.slice(-3)).toEqual([
+      'statusBar.styleDefault',
+      'splash.hide',
+      'push.setSubscription true',
+    ]);
+  });
+
+  it.each([
+    [{}, '', 'true'],
+    [{ isLightColorSelected: 'true' }, 'colorLight', 'true'],
+    [{ isLightColorSelected: 'TRUE', isPushNotificationEnabled: 'false' }, 'colorDark', 'false'],
+  ])('applies the stored preferences %j to the shell', async (stored, colorClass, push) => {
+    const { device, host, localStore } = createShell({ readyAtOnce: true, stored });
+    host.className = 'something-before';
+    await readyReported();
+    expect(host.className).toBe(colorClass || 'something-before');
+    expect(device.log).toContain(`push.setSubscription ${push}`);
+    expect(localStore.getItem('isLightColorSelected')).not.toBeNull();
+  });
+});
+
+describe('MyApp menu', () => {
+  it.each(MENU_PAGES.map((page) => [page.title, page]))(
+    '"%s" pushes its screen without parameters',
+    async (_title, page) => {
+      const { shell, navigation } = createShell();
+      await shell.openPage(page);
+      expect(navigation.push).toHaveBeenCalledExactlyOnceWith(page.component);
+    },
+  );
+
+  it('shares the store listing link alone', () => {
+    const { shell, device } = createShell();
+    shell.share();
+    expect(device.share.shared).toEqual([{ url: STORE_LISTING_URL }]);
+  });
+
+  it('ignores a cancelled or failed share', async () => {
+    const { shell, device } = createShell();
+    device.share.failWith = new Error('cancelled');
+    const zone = new AppZone();
+    zone.run(() => shell.share());
+    await zone.settle();
+    expect(device.share.shared).toHaveLength(1);
+    expect(zone.reachedErrorHandler).toEqual([]);
+  });
+
+  it("pops the top screen on the phone's back button", () => {
+    const { device, navigation } = createShell();
+    device.backButton.press();
+    expect(navigation.pop).toHaveBeenCalledOnce();
   });
 });

@@ -1,9 +1,124 @@
-import { Component } from '@angular/core';
-import { IonApp } from '@ionic/angular';
+import { Component, ElementRef, inject, signal } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  bookOutline,
+  bookmark,
+  flag,
+  listOutline,
+  settings,
+  shareOutline,
+  shareSocial,
+} from 'ionicons/icons';
+import {
+  BACK_BUTTON,
+  IMAGE_CACHE_SETTINGS,
+  ImageCacheSettings,
+  PLATFORM_READY,
+  PUSH_CLIENT,
+  SHARE_SHEET,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+} from '../platform/platform-services';
+import { AppProvider } from '../providers/app/app.provider';
+import { defaultLoad } from '../providers/app/default-load';
+import { ConfigData, LOGO_URL, SITE_NAME, STORE_LISTING_URL } from '../services/config-data';
+import { LocalStore } from '../services/local-store';
+import { ROOT_PAGE } from './app.routes';
+import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry } from './menu-pages';
+import { PageName } from './navigation';
+import { Navigation } from './navigation.service';
 
+/**
+ * The shell: the side menu beside (on wide screens) or over (on phones) the content area,
+ * which holds the navigation stack and wears the active theme as its class. The host element
+ * holds both and receives the colour class of the stored colour preference.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp],
-  template: `<ion-app><main>Talvoro</main></ion-app>`,
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class MyApp {}
+export class MyApp {
+  protected readonly appProvider = inject(AppProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly platform = inject(PLATFORM_READY);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly push = inject(PUSH_CLIENT);
+  private readonly localStore = inject(LocalStore);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  protected readonly logoUrl = LOGO_URL;
+  protected readonly siteName = SITE_NAME;
+  protected readonly logoFailed = signal(false);
+  protected readonly pictureButtons = MENU_PICTURE_BUTTONS;
+
+  /** The first screen; the router opens it at the app's bare address. */
+  readonly rootPage: PageName;
+  readonly imageCacheSettings: ImageCacheSettings;
+  readonly pages: readonly MenuEntry[];
+
+  constructor() {
+    this.rootPage = ROOT_PAGE;
+    this.initializeApp();
+    this.imageCacheSettings = inject(IMAGE_CACHE_SETTINGS);
+    this.statusBar.setBackgroundColor('white');
+    this.pages = MENU_PAGES;
+    inject(BACK_BUTTON).onBack(() => this.navigation.pop());
+    addIcons({ bookOutline, listOutline, bookmark, settings, flag, shareOutline, shareSocial });
+  }
+
+  /** Registers the steps that run once the platform is ready; they never run before this returns. */
+  initializeApp(): void {
+    this.platform.ready().then(() => {
+      this.statusBar.styleDefault();
+      this.splashScreen.hide();
+      this.defaultLoad();
+    });
+  }
+
+  /** Applies the stored colour and push preferences and starts the push client. */
+  defaultLoad(): void {
+    defaultLoad({
+      localStore: this.localStore,
+      push: this.push,
+      config: ConfigData,
+      rootElement: this.host,
+    });
+  }
+
+  /** Pushes the entry's screen on top of the stack, whatever is there. */
+  openPage(page: MenuEntry): Promise<boolean> {
+    return this.navigation.push(page.component);
+  }
+
+  /** "Share this app": the store listing's link alone; the outcome is ignored. */
+  share(): void {
+    this.shareSheet.share({ url: STORE_LISTING_URL }).catch(() => undefined);
+  }
+}

@@ -56,6 +56,24 @@ export interface ExternalLinks {
   open(url: string): void;
 }
 
+/** Settings of the on-device picture cache, the same for every cached picture. */
+export interface ImageCacheSettings {
+  /** Debug lines for each picture loaded or failed. */
+  readonly debug: boolean;
+  /** Shows the fallback picture while a picture loads. */
+  readonly usePlaceholder: boolean;
+  /** Shown while loading (with the placeholder on) and when a picture cannot be fetched. */
+  readonly fallbackUrl: string;
+  /** How long a kept picture is used before it is fetched again, in ms. */
+  readonly maxAge: number;
+}
+
+/** Keeps remote pictures on the device. */
+export interface PictureCache {
+  /** The address to display for the picture at `url`; rejects when it cannot be fetched. */
+  source(url: string): Promise<string>;
+}
+
 export const PLATFORM_READY = new InjectionToken<PlatformReady>('PlatformReady');
 export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBarControl');
 export const SPLASH_SCREEN = new InjectionToken<SplashScreenControl>('SplashScreenControl');
@@ -64,3 +82,22 @@ export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient');
 export const BANNER_CLIENT = new InjectionToken<BannerClient>('BannerClient');
 export const BACK_BUTTON = new InjectionToken<BackButton>('BackButton');
 export const EXTERNAL_LINKS = new InjectionToken<ExternalLinks>('ExternalLinks');
+/**
+ * On the web the service worker keeps the site's pictures (see ngsw-config.json), so the
+ * address is displayed as it is; native builds provide a cache in the app's files.
+ */
+export const PICTURE_CACHE = new InjectionToken<PictureCache>('PictureCache', {
+  providedIn: 'root',
+  factory: () => ({ source: (url: string) => Promise.resolve(url) }),
+});
+
+/** Made once, when first asked for: by the shell while it is created. */
+export const IMAGE_CACHE_SETTINGS = new InjectionToken<ImageCacheSettings>('ImageCacheSettings', {
+  providedIn: 'root',
+  factory: () => ({
+    debug: true,
+    usePlaceholder: true,
+    fallbackUrl: 'assets/fallback.png',
+    maxAge: 7 * 24 * 60 * 60 * 1000,
+  }),
+});

@@ -1,0 +1,216 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const STORE_LISTING_URL = 'https://play.google.com/store/apps/details?id=com.talvoro.reader';
+
+const MENU_ENTRIES = [
+  { title: 'Home', segment: 'home', tag: 'app-home' },
+  { title: 'Category', segment: 'category', tag: 'app-category-page' },
+  { title: 'Bookmark', segment: 'bookmark', tag: 'app-bookmark-page' },
+  { title: 'Settings', segment: 'settings', tag: 'app-settings-page' },
+  { title: 'About', segment: 'about', tag: 'app-about-page' },
+];
+
+const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844, menuBesideContent: false },
+  { name: 'tablet', width: 1024, height: 768, menuBesideContent: true },
+];
+
+/** The screens on the navigation stack, the root first. */
+const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
+/** The screen on top: the last one that is not hidden. */
+const topScreen = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const menu = (page: Page) => page.locator('ion-menu');
+const contentArea = (page: Page) => page.locator('#content-area');
+
+async function menuIsOpen(page: Page): Promise<boolean> {
+  return menu(page).evaluate((element) => (element as MenuElement).isOpen());
+}
+
+async function openMenu(page: Page, besideContent: boolean): Promise<Locator> {
+  if (!besideContent) {
+    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+  }
+  await expect(menu(page).getByText('Share this app')).toBeVisible();
+  return menu(page);
+}
+
+async function menuEntry(page: Page, besideContent: boolean, title: string): Promise<Locator> {
+  const opened = await openMenu(page, besideContent);
+  return opened.locator('ion-item').filter({ hasText: title });
+}
+
+/** Waits until the push or pop has settled: the stack has `depth` screens and one is on top. */
+async function expectStack(page: Page, depth: number, topTag: string): Promise<void> {
+  await expect(stack(page)).toHaveCount(depth);
+  await expect(page.locator('ion-router-outlet > .ion-page-hidden')).toHaveCount(depth - 1);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', topTag.toUpperCase());
+}
+
+interface MenuElement extends HTMLElement {
+  isOpen(): Promise<boolean>;
+}
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`shell on a ${viewport.name}`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+
+    test('shows the side menu beside the content only on a wide screen', async ({ page }) => {
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/home$/);
+      await expectStack(page, 1, 'app-home');
+      const menuButton = topScreen(page).getByRole('button', { name: 'Menu' });
+      if (viewport.menuBesideContent) {
+        await expect(menu(page).getByText('Share this app')).toBeVisible();
+        await expect(menuButton).toBeHidden();
+      } else {
+        await expect(menu(page).getByText('Share this app')).toBeHidden();
+        await expect(menuButton).toBeVisible();
+      }
+      const logo = menu(page).locator('.menu-logo img');
+      await expect(logo).toHaveAttribute('src', /\/wp-content\/uploads\/logo\.png$/);
+      expect(await logo.evaluate((img) => img.getBoundingClientRect().width)).toBeLessThanOrEqual(
+        120,
+      );
+    });
+
+    test('each menu entry pushes its screen on top of the stack', async ({ page }) => {
+      await page.goto('/');
+      await expectStack(page, 1, 'app-home');
+      let depth = 1;
+      for (const entry of MENU_ENTRIES) {
+        await (await menuEntry(page, viewport.menuBesideContent, entry.title)).click();
+        depth += 1;
+        await expectStack(page, depth, entry.tag);
+        await expect(page).toHaveURL(new RegExp(`/${entry.segment}/[a-z0-9]+$`));
+        await expect.poll(() => menuIsOpen(page)).toBe(false);
+        await expect(topScreen(page).getByRole('button', { name: 'Back' })).toBeVisible();
+      }
+    });
+
+    test('"Home" pushes a second home screen; going back shows the first as it was', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(topScreen(page).locator('app-news-item-home').first()).toBeVisible();
+      const firstHome = topScreen(page);
+      await firstHome.evaluate((element) => (element.dataset['probe'] = 'first'));
+      await firstHome.locator('ion-content').evaluate(async (content) => {
+        await (
+          content as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }
+        ).scrollToPoint(0, 400);
+      });
+
+      await (await menuEntry(page, viewport.menuBesideContent, 'Home')).click();
+      await expectStack(page, 2, 'app-home');
+      await expect(topScreen(page)).not.toHaveAttribute('data-probe', 'first');
+
+      await page.goBack();
+      await expectStack(page, 1, 'app-home');
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(topScreen(page)).toHaveAttribute('data-probe', 'first');
+      const scrollTop = await topScreen(page)
+        .locator('ion-content')
+        .evaluate(async (content) => {
+          const element = content as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+          return (await element.getScrollElement()).scrollTop;
+        });
+      expect(scrollTop).toBe(400);
+    });
+
+    test('the picture buttons do nothing and leave the menu open', async ({ page }) => {
+      await page.goto('/');
+      await expectStack(page, 1, 'app-home');
+      const opened = await openMenu(page, viewport.menuBesideContent);
+      for (const name of ['Facebook', 'LinkedIn', 'Twitter', 'YouTube']) {
+        await opened.getByRole('button', { name }).click();
+        if (!viewport.menuBesideContent) expect(await menuIsOpen(page)).toBe(true);
+        await expect(opened.getByText('Share this app')).toBeVisible();
+      }
+      await expectStack(page, 1, 'app-home');
+      await expect(page).toHaveURL(/\/home$/);
+    });
+
+    test('the back control and the browser back both pop the top screen', async ({ page }) => {
+      await page.goto('/');
+      await (await menuEntry(page, viewport.menuBesideContent, 'About')).click();
+      await expectStack(page, 2, 'app-about-page');
+      await (await menuEntry(page, viewport.menuBesideContent, 'Bookmark')).click();
+      await expectStack(page, 3, 'app-bookmark-page');
+
+      await page.goBack();
+      await expectStack(page, 2, 'app-about-page');
+      await expect(page).toHaveURL(/\/about\/[a-z0-9]+$/);
+
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await expectStack(page, 1, 'app-home');
+      await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    });
+
+    test('an address with a segment opens that screen alone', async ({ page }) => {
+      await page.goto('/about');
+      await expectStack(page, 1, 'app-about-page');
+      await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+      await (await menuEntry(page, viewport.menuBesideContent, 'Settings')).click();
+      await expectStack(page, 2, 'app-settings-page');
+      await page.goBack();
+      await expectStack(page, 1, 'app-about-page');
+      await expect(page).toHaveURL(/\/about$/);
+    });
+
+    test('Night Mode changes the content area class at once, not the menu', async ({ page }) => {
+      await page.goto('/');
+      await expectStack(page, 1, 'app-home');
+      // Nothing stored yet: after the store answers there is no active theme.
+      await expect(contentArea(page)).not.toHaveAttribute('class');
+      const menuClasses = await menu(page).getAttribute('class');
+
+      await (await menuEntry(page, viewport.menuBesideContent, 'Settings')).click();
+      await expectStack(page, 2, 'app-settings-page');
+      const nightMode = topScreen(page).getByRole('switch', { name: 'Night Mode' });
+      await nightMode.click();
+      await expect(contentArea(page)).toHaveAttribute('class', 'theme-dark');
+      expect(await menu(page).getAttribute('class')).toBe(menuClasses);
+
+      await page.goBack();
+      await expectStack(page, 1, 'app-home');
+      await expect(contentArea(page)).toHaveAttribute('class', 'theme-dark');
+
+      await page.reload();
+      await expectStack(page, 1, 'app-home');
+      await expect(contentArea(page)).toHaveAttribute('class', 'theme-dark');
+      await expect(menu(page).locator('.theme-dark')).toHaveCount(0);
+    });
+
+    test('"Share this app" offers the store listing link and closes the menu', async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.goto('/');
+      await expectStack(page, 1, 'app-home');
+      await (await menuEntry(page, viewport.menuBesideContent, 'Share this app')).click();
+      await expect(page.getByText('Link copied')).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(STORE_LISTING_URL);
+      await expect.poll(() => menuIsOpen(page)).toBe(false);
+      await expectStack(page, 1, 'app-home');
+    });
+  });
+}
+
+test('the colour preference applies to the shell element from the second start on', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectStack(page, 1, 'app-home');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('isLightColorSelected')))
+    .toBe('true');
+  await expect(page.locator('app-root')).not.toHaveAttribute('class', /./);
+  const ionAppClasses = await page.locator('ion-app').getAttribute('class');
+
+  await page.reload();
+  await expect(page.locator('app-root')).toHaveAttribute('class', 'colorLight');
+  expect(await page.locator('ion-app').getAttribute('class')).toBe(ionAppClasses);
+});

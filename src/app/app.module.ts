@@ -1,0 +1,39 @@
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  isDevMode,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { providePlatformServices } from '../platform/provide-platform-services';
+import { AppErrorHandler } from './app-error-handler';
+import { SCREEN_ROUTES, toRoutes } from './app.routes';
+
+/**
+ * The app's root module: the route table of every screen, and the app-wide instances.
+ * Standalone Angular has no NgModule; this record plays its part, and `appConfig`, which
+ * starts the app, is made from it. App-wide services not listed here (AppProvider,
+ * BookmarkService, LocalStore, SettingsStore) are root services, created when first asked for.
+ */
+export const AppModule = {
+  routes: SCREEN_ROUTES,
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(withFetch()),
+    // Going back is the browser's history step; the edge swipe would pop behind its back.
+    provideIonicAngular({ swipeBackEnabled: false }),
+    provideRouter(toRoutes(SCREEN_ROUTES)),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    providePlatformServices(),
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
+  ],
+} as const;
+
+export const appConfig: ApplicationConfig = { providers: [...AppModule.providers] };

@@ -1,0 +1,94 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IMAGE_CACHE_SETTINGS, PICTURE_CACHE } from '../../platform/platform-services';
+import { FakePictureCache } from '../../platform/testing/fakes';
+import { CachedImageComponent } from './cached-image.component';
+
+@Component({
+  imports: [CachedImageComponent],
+  template: `<app-cached-image
+    [src]="src()"
+    alt="A post"
+    (loaded)="loadedCount = loadedCount + 1"
+  />`,
+})
+class CardPage {
+  readonly src = signal('https://site.test/a.jpg');
+  loadedCount = 0;
+}
+
+const FALLBACK_BACKGROUND = 'url("assets/fallback.png")';
+
+async function render(src: string, usePlaceholder = true) {
+  const pictures = new FakePictureCache();
+  pictures.unreachable.add('https://site.test/missing.jpg');
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PICTURE_CACHE, useValue: pictures },
+      {
+        provide: IMAGE_CACHE_SETTINGS,
+        useValue: {
+          debug: true,
+          usePlaceholder,
+          fallbackUrl: 'assets/fallback.png',
+          maxAge: 604800000,
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(CardPage);
+  fixture.componentInstance.src.set(src);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  const host = fixture.nativeElement.querySelector('app-cached-image') as HTMLElement;
+  return { fixture, host, picture: () => host.querySelector('img') };
+}
+
+describe('CachedImageComponent', () => {
+  beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+
+  it('shows the kept picture over the fallback placeholder, lazily', async () => {
+    const { host, picture } = await render('https://site.test/a.jpg');
+    expect(picture()?.getAttribute('src')).toBe('kept:https://site.test/a.jpg');
+    expect(picture()?.getAttribute('loading')).toBe('lazy');
+    expect(picture()?.alt).toBe('A post');
+    expect(host.style.backgroundImage).toBe(FALLBACK_BACKGROUND);
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['a picture that cannot be fetched', 'https://site.test/missing.jpg'],
+  ])('shows the fallback alone for %s, also without the placeholder', async (_case, src) => {
+    const { host, picture } = await render(src, false);
+    expect(picture()).toBeNull();
+    expect(host.style.backgroundImage).toBe(FALLBACK_BACKGROUND);
+  });
+
+  it('shows no fallback under a loading picture when the placeholder is off', async () => {
+    const { host } = await render('https://site.test/a.jpg', false);
+    expect(host.style.backgroundImage).toBe('');
+  });
+
+  it('tells when the picture loaded, and logs it', async () => {
+    const { fixture, picture } = await render('https://site.test/a.jpg');
+    picture()!.dispatchEvent(new Event('load'));
+    expect(fixture.componentInstance.loadedCount).toBe(1);
+    expect(console.debug).toHaveBeenCalledWith('[image cache] loaded: https://site.test/a.jpg');
+  });
+
+  it('falls back without a loaded notice when the picture element fails', async () => {
+    const { fixture, host, picture } = await render('https://site.test/a.jpg', false);
+    picture()!.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(picture()).toBeNull();
+    expect(host.style.backgroundImage).toBe(FALLBACK_BACKGROUND);
+    expect(fixture.componentInstance.loadedCount).toBe(0);
+  });
+
+  it('follows a new address', async () => {
+    const { fixture, picture } = await render('https://site.test/a.jpg');
+    fixture.componentInstance.src.set('https://site.test/b.jpg');
+    await fixture.whenStable();
+    expect(picture()?.getAttribute('src')).toBe('kept:https://site.test/b.jpg');
+  });
+});

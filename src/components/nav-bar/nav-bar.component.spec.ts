@@ -1,0 +1,68 @@
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Navigation } from '../../app/navigation.service';
+import { NavBarComponent } from './nav-bar.component';
+
+@Component({
+  imports: [NavBarComponent],
+  template: `<app-nav-bar [title]="title()" [logo]="logo()">
+    <button slot="end" type="button">End</button>
+  </app-nav-bar>`,
+})
+class ScreenWithBarPage {
+  readonly title = signal('Comments');
+  readonly logo = signal(false);
+}
+
+function render(options: { pushed: boolean; logo?: boolean }) {
+  const navigation = {
+    hasScreenBeneath: vi.fn(() => options.pushed),
+    pop: vi.fn(),
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: Navigation, useValue: navigation }] });
+  const fixture = TestBed.createComponent(ScreenWithBarPage);
+  fixture.componentInstance.logo.set(options.logo ?? false);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  return {
+    navigation,
+    element,
+    bar: element.querySelector('app-nav-bar') as HTMLElement,
+  };
+}
+
+describe('NavBarComponent', () => {
+  it('shows, in order, the back control on a pushed screen, the menu button, the title and end buttons', () => {
+    const { bar } = render({ pushed: true });
+    const toolbar = bar.querySelector('ion-toolbar')!;
+    const controls = Array.from(
+      toolbar.querySelectorAll('[aria-label], ion-title, [slot=end]'),
+      (node) => node.getAttribute('aria-label') ?? node.textContent?.trim(),
+    );
+    expect(controls).toEqual(['Back', 'Menu', 'Comments', 'End']);
+  });
+
+  it('shows no back control on a screen with nothing beneath', () => {
+    const { bar } = render({ pushed: false });
+    expect(bar.querySelector('[aria-label="Back"]')).toBeNull();
+    expect(bar.querySelector('ion-menu-button')).not.toBeNull();
+  });
+
+  it('pops the screen from its back control', () => {
+    const { bar, navigation } = render({ pushed: true });
+    (bar.querySelector('[aria-label="Back"]') as HTMLElement).click();
+    expect(navigation.pop).toHaveBeenCalledOnce();
+  });
+
+  it('shows the logo in place of the title, which stays as its text alternative', () => {
+    const { bar } = render({ pushed: false, logo: true });
+    const logo = bar.querySelector('ion-title img.nav-bar-logo') as HTMLImageElement;
+    expect(logo.alt).toBe('Comments');
+    expect(bar.querySelector('ion-title')!.textContent!.trim()).toBe('');
+  });
+
+  it('keeps the title off the host, where it would show as a tooltip', () => {
+    const { bar } = render({ pushed: false });
+    expect(bar.hasAttribute('title')).toBe(false);
+  });
+});

@@ -1,0 +1,47 @@
+import { Component, booleanAttribute, computed, inject, input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { Navigation, injectScreenAddress } from '../../app/navigation.service';
+import { LOGO_URL } from '../../services/config-data';
+
+/**
+ * The header bar of every screen: a back control on pushed screens, the side-menu button
+ * and the title. End buttons are projected: `<ion-buttons slot="end">…</ion-buttons>`.
+ */
+@Component({
+  selector: 'app-nav-bar',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonMenuButton, IonTitle],
+  templateUrl: './nav-bar.component.html',
+  styleUrl: './nav-bar.component.scss',
+  // The title input is also a static attribute; keep it off the host so it shows no tooltip.
+  host: { '[attr.title]': 'null' },
+})
+export class NavBarComponent {
+  readonly title = input('');
+  /** Shows the site's logo in place of the title text, which stays for screen readers. */
+  readonly logo = input(false, { transform: booleanAttribute });
+  /** A bar without background, over the top of the content. */
+  readonly transparent = input(false, { transform: booleanAttribute });
+
+  protected readonly logoUrl = LOGO_URL;
+  private readonly navigation = inject(Navigation);
+  private readonly address = injectScreenAddress();
+  protected readonly showBack = computed(() => this.navigation.hasScreenBeneath(this.address));
+
+  constructor() {
+    addIcons({ arrowBack, chevronBack });
+  }
+
+  protected back(): void {
+    this.navigation.pop();
+  }
+}

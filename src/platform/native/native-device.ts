@@ -1,0 +1,73 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import {
+  BackButton,
+  PlatformReady,
+  SplashScreenControl,
+  StatusBarControl,
+} from '../platform-services';
+import { injectFailureReport } from './report-failure';
+
+/** Ionic's readiness of the native shell. */
+@Injectable()
+export class NativePlatformReady implements PlatformReady {
+  private readonly platform = inject(Platform);
+
+  async ready(): Promise<void> {
+    await this.platform.ready();
+  }
+}
+
+/** A CSS colour name as the "#rrggbb" text the status bar plugin takes. */
+export function colorNameToHex(colorName: string): string {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return colorName;
+  context.fillStyle = colorName;
+  return context.fillStyle;
+}
+
+@Injectable()
+export class NativeStatusBar implements StatusBarControl {
+  private readonly report = injectFailureReport();
+
+  setBackgroundColor(colorName: string): void {
+    this.report(
+      import('@capacitor/status-bar').then(({ StatusBar }) =>
+        StatusBar.setBackgroundColor({ color: colorNameToHex(colorName) }),
+      ),
+    );
+  }
+
+  styleDefault(): void {
+    // The plugin's "light" style is dark text and icons, for a light background.
+    this.report(
+      import('@capacitor/status-bar').then(({ StatusBar, Style }) =>
+        StatusBar.setStyle({ style: Style.Light }),
+      ),
+    );
+  }
+}
+
+@Injectable()
+export class NativeSplashScreen implements SplashScreenControl {
+  private readonly report = injectFailureReport();
+
+  hide(): void {
+    this.report(import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()));
+  }
+}
+
+/**
+ * The phone's back button, through Ionic's prioritised back-button events (fed by
+ * @capacitor/app). The handler sits above Ionic's own navigation handler (priority 0), which
+ * would move forward in history, and below the side menu (99) and overlays (100), which
+ * close first.
+ */
+@Injectable()
+export class NativeBackButton implements BackButton {
+  private readonly platform = inject(Platform);
+
+  onBack(handler: () => void): void {
+    this.platform.backButton.subscribeWithPriority(10, () => handler());
+  }
+}

@@ -1,0 +1,50 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import {
+  BACK_BUTTON,
+  BANNER_CLIENT,
+  EXTERNAL_LINKS,
+  PLATFORM_READY,
+  PUSH_CLIENT,
+  SHARE_SHEET,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+} from './platform-services';
+import { providePlatformServices } from './provide-platform-services';
+import {
+  WebBackButton,
+  WebBannerClient,
+  WebPlatformReady,
+  WebPushClient,
+  WebSplashScreen,
+  WebStatusBar,
+} from './web/web-device';
+import { WebExternalLinks } from './web/web-external-links';
+import { WebShareSheet } from './web/web-share-sheet';
+
+describe('providePlatformServices in a browser', () => {
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [providePlatformServices(), { provide: ToastController, useValue: {} }],
+    }),
+  );
+
+  it.each([
+    [PLATFORM_READY, WebPlatformReady],
+    [STATUS_BAR, WebStatusBar],
+    [SPLASH_SCREEN, WebSplashScreen],
+    [SHARE_SHEET, WebShareSheet],
+    [PUSH_CLIENT, WebPushClient],
+    [BANNER_CLIENT, WebBannerClient],
+    [BACK_BUTTON, WebBackButton],
+    [EXTERNAL_LINKS, WebExternalLinks],
+  ] as const)('provides %s by its web implementation', (token, implementation) => {
+    expect(TestBed.inject(token)).toBeInstanceOf(implementation);
+  });
+
+  it('shows no banner and reports it ready, so the home screen logs nothing', async () => {
+    await expect(
+      TestBed.inject(BANNER_CLIENT).showBanner('ca-app-pub-1/2'),
+    ).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,213 @@
+import { Provider } from '@angular/core';
+import {
+  BACK_BUTTON,
+  BANNER_CLIENT,
+  BackButton,
+  BannerClient,
+  EXTERNAL_LINKS,
+  ExternalLinks,
+  PICTURE_CACHE,
+  PLATFORM_READY,
+  PUSH_CLIENT,
+  PictureCache,
+  PlatformReady,
+  PushClient,
+  SHARE_SHEET,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+  ShareOptions,
+  ShareSheet,
+  SplashScreenControl,
+  StatusBarControl,
+} from '../platform-services';
+
+/*
+ * In-memory stand-ins for the device services, for unit tests. Every fake writes one line
+ * per call to a log that several fakes may share, so that tests can check the order of
+ * calls across services.
+ */
+
+export type CallLog = string[];
+
+/** Ready when the test says so (`becomeReady`), or at once when made with `readyAtOnce`. */
+export class FakePlatformReady implements PlatformReady {
+  private release!: () => void;
+  private readonly whenReady = new Promise<void>((resolve) => (this.release = resolve));
+
+  constructor(
+    readonly log: CallLog = [],
+    readyAtOnce = false,
+  ) {
+    if (readyAtOnce) this.release();
+  }
+
+  ready(): Promise<void> {
+    this.log.push('platform.ready');
+    return this.whenReady;
+  }
+
+  becomeReady(): void {
+    this.release();
+  }
+}
+
+export class FakeStatusBar implements StatusBarControl {
+  constructor(readonly log: CallLog = []) {}
+
+  setBackgroundColor(colorName: string): void {
+    this.log.push(`statusBar.setBackgroundColor ${colorName}`);
+  }
+
+  styleDefault(): void {
+    this.log.push('statusBar.styleDefault');
+  }
+}
+
+export class FakeSplashScreen implements SplashScreenControl {
+  constructor(readonly log: CallLog = []) {}
+
+  hide(): void {
+    this.log.push('splash.hide');
+  }
+}
+
+/** Records what was shared; `failWith` makes every share fail, as a cancelled sheet does. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: ShareOptions[] = [];
+  readonly sharedVia: { service: string; message: string; image: string; url: string }[] = [];
+  failWith?: unknown;
+
+  constructor(readonly log: CallLog = []) {}
+
+  share(options: ShareOptions): Promise<void> {
+    this.log.push('share.share');
+    this.shared.push(options);
+    return this.outcome();
+  }
+
+  shareViaWhatsApp(message: string, image: string, url: string): Promise<void> {
+    return this.via('whatsapp', message, image, url);
+  }
+
+  shareViaFacebook(message: string, image: string, url: string): Promise<void> {
+    return this.via('facebook', message, image, url);
+  }
+
+  shareViaTwitter(message: string, image: string, url: string): Promise<void> {
+    return this.via('twitter', message, image, url);
+  }
+
+  private via(service: string, message: string, image: string, url: string): Promise<void> {
+    this.log.push(`share.${service}`);
+    this.sharedVia.push({ service, message, image, url });
+    return this.outcome();
+  }
+
+  private outcome(): Promise<void> {
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+}
+
+export class FakePushClient implements PushClient {
+  constructor(readonly log: CallLog = []) {}
+
+  startInit(appId: string, googleProjectId: string): void {
+    this.log.push(`push.startInit ${appId} ${googleProjectId}`);
+  }
+
+  inFocusDisplayNotification(): void {
+    this.log.push('push.inFocusDisplayNotification');
+  }
+
+  endInit(): void {
+    this.log.push('push.endInit');
+  }
+
+  setSubscription(enabled: boolean): void {
+    this.log.push(`push.setSubscription ${enabled}`);
+  }
+}
+
+/** Records the ad unit of each request; `failWith` makes the banner fail to prepare. */
+export class FakeBannerClient implements BannerClient {
+  readonly requests: string[] = [];
+  failWith?: unknown;
+
+  constructor(readonly log: CallLog = []) {}
+
+  showBanner(adUnitId: string): Promise<void> {
+    this.log.push(`banner.showBanner ${adUnitId}`);
+    this.requests.push(adUnitId);
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+}
+
+/** `press()` acts as the phone's back button. */
+export class FakeBackButton implements BackButton {
+  private readonly handlers: (() => void)[] = [];
+
+  constructor(readonly log: CallLog = []) {}
+
+  onBack(handler: () => void): void {
+    this.log.push('backButton.onBack');
+    this.handlers.push(handler);
+  }
+
+  press(): void {
+    for (const handler of this.handlers) handler();
+  }
+}
+
+export class FakeExternalLinks implements ExternalLinks {
+  readonly opened: string[] = [];
+
+  constructor(readonly log: CallLog = []) {}
+
+  open(url: string): void {
+    this.log.push(`links.open ${url}`);
+    this.opened.push(url);
+  }
+}
+
+/** Answers `kept:<url>` for every address, except those in `unreachable`, which fail. */
+export class FakePictureCache implements PictureCache {
+  readonly unreachable = new Set<string>();
+
+  constructor(readonly log: CallLog = []) {}
+
+  source(url: string): Promise<string> {
+    this.log.push(`pictures.source ${url}`);
+    return this.unreachable.has(url)
+      ? Promise.reject(new Error(`unreachable ${url}`))
+      : Promise.resolve(`kept:${url}`);
+  }
+}
+
+/** One fake of every device service, all writing to one log, and their providers. */
+export function createFakePlatformServices(options: { readyAtOnce?: boolean } = {}) {
+  const log: CallLog = [];
+  const fakes = {
+    log,
+    ready: new FakePlatformReady(log, options.readyAtOnce),
+    statusBar: new FakeStatusBar(log),
+    splash: new FakeSplashScreen(log),
+    share: new FakeShareSheet(log),
+    push: new FakePushClient(log),
+    banner: new FakeBannerClient(log),
+    backButton: new FakeBackButton(log),
+    links: new FakeExternalLinks(log),
+    pictures: new FakePictureCache(log),
+  };
+  const providers: Provider[] = [
+    { provide: PLATFORM_READY, useValue: fakes.ready },
+    { provide: STATUS_BAR, useValue: fakes.statusBar },
+    { provide: SPLASH_SCREEN, useValue: fakes.splash },
+    { provide: SHARE_SHEET, useValue: fakes.share },
+    { provide: PUSH_CLIENT, useValue: fakes.push },
+    { provide: BANNER_CLIENT, useValue: fakes.banner },
+    { provide: BACK_BUTTON, useValue: fakes.backButton },
+    { provide: EXTERNAL_LINKS, useValue: fakes.links },
+    { provide: PICTURE_CACHE, useValue: fakes.pictures },
+  ];
+  return { ...fakes, providers };
+}

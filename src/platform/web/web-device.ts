@@ -1,0 +1,51 @@
+import {
+  BackButton,
+  BannerClient,
+  PlatformReady,
+  PushClient,
+  SplashScreenControl,
+  StatusBarControl,
+} from '../platform-services';
+
+/*
+ * The device services a browser has no counterpart for. Each does the web's equivalent,
+ * which is nothing, so that calls made for the phone never fail in a browser.
+ */
+
+/** A page is ready once the app runs. */
+export class WebPlatformReady implements PlatformReady {
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** The browser draws its own bar. */
+export class WebStatusBar implements StatusBarControl {
+  setBackgroundColor(): void {}
+  styleDefault(): void {}
+}
+
+/** A browser shows no splash screen. */
+export class WebSplashScreen implements SplashScreenControl {
+  hide(): void {}
+}
+
+/** Push notifications are registered by the phone apps only. */
+export class WebPushClient implements PushClient {
+  startInit(): void {}
+  inFocusDisplayNotification(): void {}
+  endInit(): void {}
+  setSubscription(): void {}
+}
+
+/** The ad network's banner exists in the phone apps only; the web shows none. */
+export class WebBannerClient implements BannerClient {
+  showBanner(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** The browser's back button steps back through history, which the navigation follows. */
+export class WebBackButton implements BackButton {
+  onBack(): void {}
+}
