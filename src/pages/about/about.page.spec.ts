@@ -1,0 +1,25 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { LOGO_URL } from '../../services/config-data';
+import { AboutPage } from './about.page';
+
+describe('AboutPage', () => {
+  it('shows the logo, the site name and one flowing paragraph naming the four accounts', () => {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    const fixture = TestBed.createComponent(AboutPage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+
+    expect(root.querySelector('img.about-logo')?.getAttribute('src')).toBe(LOGO_URL);
+    expect(root.querySelector('h1')?.textContent).toBe('Talvoro');
+    const paragraphs = root.querySelectorAll('.about p');
+    expect(paragraphs).toHaveLength(1);
+    const text = (paragraphs[0].textContent ?? '').trim();
+    expect(text).not.toMatch(/\n|\s{2}/);
+    expect(text.length).toBeGreaterThan(540);
+    expect(text.length).toBeLessThan(620);
+    for (const account of ['Facebook', 'Twitter', 'Instagram', 'Google+', '@TalvoroNews']) {
+      expect(text).toContain(account);
+    }
+  });
+});

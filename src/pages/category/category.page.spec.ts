@@ -1,0 +1,134 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Navigation } from '../../app/navigation.service';
+import { ConfigData } from '../../services/config-data';
+import { SiteCategory } from '../../services/post-item';
+import { CategoryPage, LoadIndicator } from './category.page';
+
+function category(id: number, name: string, count: number): SiteCategory {
+  return { id, name, count, slug: `c${id}`, parent: 0 };
+}
+
+class FakeIndicator implements LoadIndicator {
+  completed = 0;
+  complete(): void {
+    this.completed += 1;
+  }
+}
+
+describe('CategoryPage', () => {
+  let http: HttpTestingController;
+  let errors: unknown[];
+  let fixture: ComponentFixture<CategoryPage>;
+  let grid: CategoryPage;
+
+  function pageRequest(page: number): TestRequest {
+    const address = `${ConfigData.rootUrl}categories?page=${page}&per_page=100&timestepm=`;
+    return http.expectOne((request) => request.urlWithParams.startsWith(address));
+  }
+
+  /** Each card's heading and count, as shown. */
+  function cards(): string[] {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return [...root.querySelectorAll('.category-card')].map(
+      (card) =>
+        `${card.querySelector('.category-name')?.textContent} / ${card.querySelector('.category-count')?.textContent}`,
+    );
+  }
+
+  beforeEach(() => {
+    errors = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(CategoryPage);
+    grid = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('asks for page 1 at creation and shows only the visible categories, in order', () => {
+    expect(grid.categoryPageLoaded).toBe(2);
+    pageRequest(1).flush([
+      category(3, 'World', 12),
+      category(4, 'Empty', 0),
+      category(5, 'Sport &amp; <em>Games</em>', 1),
+      category(6, '', 4),
+    ]);
+    expect(cards()).toEqual(['World / 12 Posts', 'Sport & Games / 1 Posts', ' / 4 Posts']);
+    const name = (fixture.nativeElement as HTMLElement).querySelectorAll('.category-name')[1];
+    expect(name.querySelector('em')?.textContent).toBe('Games');
+  });
+
+  it('appends each later page and finishes the indicator after its answer', () => {
+    pageRequest(1).flush([category(3, 'World', 12)]);
+    const indicator = new FakeIndicator();
+    grid.doInfinite(indicator);
+    expect(indicator.completed).toBe(0);
+    pageRequest(2).flush([category(7, 'Science', 2), category(3, 'World', 12)]);
+    expect(indicator.completed).toBe(1);
+    expect(cards()).toEqual(['World / 12 Posts', 'Science / 2 Posts', 'World / 12 Posts']);
+  });
+
+  it('finishes the indicator when no category of the answer is visible', () => {
+    pageRequest(1).flush([category(3, 'World', 12)]);
+    const indicator = new FakeIndicator();
+    grid.doInfinite(indicator);
+    pageRequest(2).flush([category(8, 'Nothing', 0)]);
+    grid.doInfinite(indicator);
+    pageRequest(3).flush([]);
+    expect(indicator.completed).toBe(2);
+    expect(cards()).toEqual(['World / 12 Posts']);
+  });
+
+  it('after a failed page finishes the indicator, logs the failure and asks for the next page', () => {
+    pageRequest(1).flush([category(3, 'World', 12)]);
+    const indicator = new FakeIndicator();
+    grid.doInfinite(indicator);
+    pageRequest(2).flush('down', { status: 500, statusText: 'Server Error' });
+    expect(indicator.completed).toBe(1);
+    expect(errors).toEqual([expect.objectContaining({ status: 500 })]);
+    expect(cards()).toEqual(['World / 12 Posts']);
+
+    grid.doInfinite(indicator);
+    pageRequest(3).flush([category(9, 'Health', 3)]);
+    expect(cards()).toEqual(['World / 12 Posts', 'Health / 3 Posts']);
+  });
+
+  it('appends overlapping pages in the order their answers arrive', () => {
+    const first = pageRequest(1);
+    grid.doInfinite(new FakeIndicator());
+    pageRequest(2).flush([category(7, 'Science', 2)]);
+    first.flush([category(3, 'World', 12)]);
+    expect(cards()).toEqual(['Science / 2 Posts', 'World / 12 Posts']);
+  });
+
+  it('opens the tapped category feed by its id', () => {
+    const push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue(true);
+    pageRequest(1).flush([category(3, 'World', 12), category(5, 'Sport', 1)]);
+    fixture.detectChanges();
+    const card = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>(
+      'button.category-card',
+    )[1];
+    card.click();
+    expect(push).toHaveBeenCalledWith('RecentNewsPage', { id: 5 });
+  });
+});

@@ -1,0 +1,165 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Navigation } from '../../app/navigation.service';
+import { ConfigData } from '../../services/config-data';
+import { PostItem, SiteComment } from '../../services/post-item';
+import { AppZone } from '../../testing/app-zone';
+import { postItem } from '../../testing/site-fixtures';
+import { CommnetsPage } from './commnets.page';
+
+const FIRST_PAGE = `${ConfigData.rootUrl}comments?post=12&page=1&per_page=30&timestepm=`;
+
+function siteComment(id: number, overrides: Partial<SiteComment> = {}): SiteComment {
+  return {
+    id,
+    author_name: `Reader ${id}`,
+    date: '2019-03-05T21:05:00',
+    content: { rendered: `<p>Comment ${id}</p>\n` },
+    author_avatar_urls: {
+      '48': `https://avatar.test/${id}?s=48`,
+      '96': `https://avatar.test/${id}?s=96`,
+    },
+    ...overrides,
+  };
+}
+
+describe('CommnetsPage', () => {
+  let http: HttpTestingController;
+  let zone: AppZone;
+  let navigation: Navigation;
+
+  function open(post: PostItem | undefined): ComponentFixture<CommnetsPage> {
+    vi.spyOn(navigation, 'paramsFor').mockReturnValue(post ? { item: post } : {});
+    const fixture = zone.run(() => TestBed.createComponent(CommnetsPage));
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function answer(body: SiteComment[]): void {
+    const request = http.expectOne((r) => r.urlWithParams.startsWith(FIRST_PAGE));
+    zone.run(() => request.flush(body));
+  }
+
+  function shown(fixture: ComponentFixture<CommnetsPage>): string[] {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return [...root.querySelectorAll('.comment')].map((entry) =>
+      ['.comment-author', '.comment-date', '.comment-body']
+        .map((part) => (entry.querySelector(part)?.textContent ?? '').trim())
+        .join(' | '),
+    );
+  }
+
+  function emptyState(fixture: ComponentFixture<CommnetsPage>): string[] {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return [...root.querySelectorAll('.empty-state-title, .empty-state-text')].map(
+      (element) => element.textContent ?? '',
+    );
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    navigation = TestBed.inject(Navigation);
+    zone = new AppZone();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the attached comments at once, then the site answer in their place', () => {
+    const post = postItem(12, { comments: [siteComment(1), siteComment(2)] });
+    const fixture = open(post);
+    expect(shown(fixture)).toEqual([
+      'Reader 1 | 5 March 2019 | Comment 1',
+      'Reader 2 | 5 March 2019 | Comment 2',
+    ]);
+
+    answer([siteComment(3)]);
+    expect(shown(fixture)).toEqual(['Reader 3 | 5 March 2019 | Comment 3']);
+    expect(fixture.componentInstance.commentPageLoaded).toBe(2);
+  });
+
+  it.each([
+    ['no attached comments', undefined],
+    ['attached comments', [siteComment(1)]],
+  ])('ends on the empty state with %s and an empty answer', (_case, comments) => {
+    const fixture = open(postItem(12, { comments }));
+    answer([]);
+    expect(shown(fixture)).toEqual([]);
+    expect(emptyState(fixture)).toEqual(['Uups, no data!', 'Sorry no comment here']);
+  });
+
+  it('keeps the attached comments, silently, when the load fails', async () => {
+    const fixture = open(postItem(12, { comments: [siteComment(1)] }));
+    const request = http.expectOne((r) => r.urlWithParams.startsWith(FIRST_PAGE));
+    zone.run(() => request.flush('down', { status: 500, statusText: 'Server Error' }));
+    await zone.settle();
+    expect(shown(fixture)).toEqual(['Reader 1 | 5 March 2019 | Comment 1']);
+    expect(zone.reachedErrorHandler).toEqual([]);
+  });
+
+  it.each([
+    ['the 96 entry', siteComment(1), 'https://avatar.test/1?s=96'],
+    ['no avatar map', siteComment(1, { author_avatar_urls: undefined }), undefined],
+    [
+      'no 96 entry',
+      siteComment(1, { author_avatar_urls: { '48': 'https://a.test/48' } }),
+      undefined,
+    ],
+    [
+      'a script address',
+      siteComment(1, { author_avatar_urls: { '96': 'javascript:alert(1)' } }),
+      undefined,
+    ],
+    ['a number', siteComment(1, { author_avatar_urls: { '96': 96 } }), undefined],
+  ])('takes the avatar from %s', (_case, comment, avatar) => {
+    const fixture = open(postItem(12));
+    answer([comment]);
+    expect(fixture.componentInstance.comments[0].avatar).toBe(avatar);
+    fixture.detectChanges();
+    const image = (fixture.nativeElement as HTMLElement).querySelector('img.comment-avatar');
+    expect(image?.getAttribute('src')).toBe(avatar);
+  });
+
+  it('cleans comment bodies with the standard sanitiser and shows names as text', () => {
+    const fixture = open(postItem(12));
+    answer([
+      siteComment(1, {
+        author_name: '<b>Ann</b>',
+        content: {
+          rendered: '<p onclick="steal()">Well <strong>said</strong><script>steal()</script></p>',
+        },
+      }),
+    ]);
+    fixture.detectChanges();
+    const entry = (fixture.nativeElement as HTMLElement).querySelector('.comment') as HTMLElement;
+    expect(entry.querySelector('.comment-author')?.textContent).toBe('<b>Ann</b>');
+    const body = entry.querySelector('.comment-body') as HTMLElement;
+    expect(body.querySelector('strong')?.textContent).toBe('said');
+    expect(body.querySelector('script')).toBeNull();
+    expect(body.querySelector('[onclick]')).toBeNull();
+  });
+
+  it('opens the form for the same post', () => {
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
+    const fixture = open(postItem(12));
+    answer([]);
+    fixture.componentInstance.openComment();
+    expect(push).toHaveBeenCalledWith('FormPage', { postId: 12 });
+  });
+
+  it('asks for nothing and shows no body without a post', () => {
+    const fixture = open(undefined);
+    http.expectNone(() => true);
+    expect(shown(fixture)).toEqual([]);
+    expect(emptyState(fixture)).toEqual([]);
+  });
+});

@@ -1,0 +1,66 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonFooter } from '@ionic/angular';
+import { Navigation, injectNavParams } from '../../app/navigation.service';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
+import { CommentService } from '../../services/comment.service';
+import { PostItem, SiteComment } from '../../services/post-item';
+import { isJsonObject, textOr } from '../../services/site-json';
+import { avatarOf } from './comment-avatar';
+
+function isComment(value: unknown): value is SiteComment {
+  return isJsonObject(value);
+}
+
+/** A post's comments: those the reader attached at once, then the site's first page. */
+@Component({
+  selector: 'app-commnets-page',
+  imports: [NavBarComponent, IonContent, IonFooter, IonButton, DatePatternPipe],
+  templateUrl: './commnets.page.html',
+  styleUrl: './commnets.page.scss',
+  providers: [CommentService],
+})
+export class CommnetsPage {
+  private readonly navigation = inject(Navigation);
+  private readonly commentService = inject(CommentService);
+
+  readonly post = injectNavParams().get<PostItem>('item');
+  comments: SiteComment[] = [];
+  commentPageLoaded = 1;
+
+  constructor() {
+    this.onCompleteEvent(this.post?.comments);
+    this.doRefresh();
+  }
+
+  /** Shows the given comments in place of the list shown, each with its "avatar". */
+  onCompleteEvent(comments?: readonly unknown[] | null): void {
+    this.comments = Array.isArray(comments) ? comments.filter(isComment) : [];
+    for (const comment of this.comments) {
+      const avatar = avatarOf(comment);
+      if (avatar) comment.avatar = avatar;
+      else delete comment.avatar;
+    }
+  }
+
+  /** Asks the site for the next page of the post's comments; a failure keeps what is shown. */
+  doRefresh(): void {
+    if (!this.post) return;
+    const page = this.commentPageLoaded++;
+    this.commentService.getAllCommentsForPostById(this.post.id, page).subscribe({
+      next: (comments) => this.onCompleteEvent(comments),
+      error: () => {
+        // Silent by design: the list keeps the comments the reader attached.
+      },
+    });
+  }
+
+  openComment(): void {
+    this.navigation.push('FormPage', { postId: this.post?.id });
+  }
+
+  /** The comment's HTML, which Angular's sanitiser cleans when it is bound. */
+  bodyOf(comment: SiteComment): string {
+    return textOr(comment.content?.rendered);
+  }
+}

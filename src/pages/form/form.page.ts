@@ -1,0 +1,77 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonTextarea } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { removeCircle } from 'ionicons/icons';
+import { Navigation, injectNavParams } from '../../app/navigation.service';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { CommentService } from '../../services/comment.service';
+import { isAuthorNameValid, isCommentTextValid, isEmailValid } from './comment-rules';
+
+/** The comment form: a reader's name, e-mail address and comment for one post. */
+@Component({
+  selector: 'app-form-page',
+  imports: [
+    FormsModule,
+    NavBarComponent,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+    IonFooter,
+    IonButton,
+  ],
+  templateUrl: './form.page.html',
+  styleUrl: './form.page.scss',
+  providers: [CommentService],
+})
+export class FormPage {
+  private readonly navigation = inject(Navigation);
+  private readonly commentService = inject(CommentService);
+
+  readonly postId = injectNavParams().get<number>('postId');
+  authorName = '';
+  authorEmail = '';
+  comment = '';
+  isAuthorValid = true;
+  isEmailValid = true;
+  isCommentValid = true;
+
+  /** Whether this form is still on the stack: only the first successful send closes it. */
+  private open = true;
+
+  constructor() {
+    addIcons({ removeCircle });
+    inject(DestroyRef).onDestroy(() => (this.open = false));
+    if (!this.postId) this.close();
+  }
+
+  resetError(): void {
+    this.isAuthorValid = true;
+    this.isEmailValid = true;
+    this.isCommentValid = true;
+  }
+
+  /** Tests all three fields, so that every invalid one shows its mark at once. */
+  isDataValid(): boolean {
+    if (!isAuthorNameValid(this.authorName)) this.isAuthorValid = false;
+    this.isEmailValid = isEmailValid(this.authorEmail);
+    if (!isCommentTextValid(this.comment)) this.isCommentValid = false;
+    return this.isAuthorValid && this.isEmailValid && this.isCommentValid;
+  }
+
+  /** Sends the texts exactly as typed; closes the form when the site accepts the comment. */
+  addComment(): void {
+    this.resetError();
+    if (!this.isDataValid() || !this.postId) return;
+    this.commentService
+      .addComment(this.postId, this.comment, this.authorName, this.authorEmail)
+      .subscribe(() => this.close());
+  }
+
+  private close(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.navigation.pop();
+  }
+}

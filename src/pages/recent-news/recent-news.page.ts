@@ -1,0 +1,39 @@
+import { Component } from '@angular/core';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+import { injectNavParams } from '../../app/navigation.service';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { NewsListPage } from '../../components/news-list/news-list.page';
+
+/** How long the pull-to-refresh indicator shows "Refreshing...". */
+export const REFRESH_DURATION_MS = 2000;
+
+/** The pull-to-refresh indicator, as far as the feed finishes it. */
+export interface RefreshIndicator {
+  complete(): unknown;
+}
+
+/** One category's posts, through the paged post list. */
+@Component({
+  selector: 'app-recent-news-page',
+  imports: [NavBarComponent, IonContent, IonRefresher, IonRefresherContent, NewsListPage],
+  templateUrl: './recent-news.page.html',
+  styleUrl: './recent-news.page.scss',
+})
+export class RecentNewsPage {
+  readonly categoryId = injectNavParams().get<number>('id');
+
+  constructor() {
+    addIcons({ 'arrow-down': arrowDown });
+  }
+
+  /** Shows the indicator for a while and reloads nothing: the list keeps its posts. */
+  doRefresh(refresher: RefreshIndicator): void {
+    console.log('Begin async operation');
+    setTimeout(() => {
+      console.log('Async operation has ended');
+      refresher.complete();
+    }, REFRESH_DURATION_MS);
+  }
+}
