@@ -1,0 +1,290 @@
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+
+const SITE = 'http://127.0.0.1:8787';
+const API = `${SITE}/wp-json/wp/v2`;
+const API_PATH = '/wp-json/wp/v2/';
+
+interface LogEntry {
+  method: string;
+  path: string;
+}
+
+interface SitePost {
+  id: number;
+  categories: number[];
+  title: { rendered: string };
+}
+
+/** The screen on top of the navigation stack. */
+function topScreen(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+async function controls(request: APIRequestContext, change: object): Promise<void> {
+  expect((await request.post(`${SITE}/__demo/controls`, { data: change })).ok()).toBe(true);
+}
+
+/** The API requests the site received, in order, as "resource?query" without the time part. */
+async function apiRequests(request: APIRequestContext): Promise<string[]> {
+  const log: LogEntry[] = await (await request.get(`${SITE}/__demo/log`)).json();
+  return log
+    .filter((entry) => entry.method === 'GET' && entry.path.startsWith(API_PATH))
+    .map((entry) => entry.path.slice(API_PATH.length).replace(/[?&]timestepm=\d+/, ''));
+}
+
+async function sitePosts(request: APIRequestContext, query: string): Promise<SitePost[]> {
+  return (await request.get(`${API}/posts?${query}`)).json();
+}
+
+/** Titles as the screens show them: the site's rendered HTML, as text. */
+async function asText(page: Page, html: string[]): Promise<string[]> {
+  return page.evaluate(
+    (texts) =>
+      texts.map(
+        (text) => new DOMParser().parseFromString(text, 'text/html').body.textContent ?? '',
+      ),
+    html,
+  );
+}
+
+async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen
+    .locator('ion-content')
+    .first()
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+function homeCards(page: Page): Locator {
+  return page.locator('app-home app-news-item-home');
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post(`${SITE}/__demo/reset`)).ok()).toBe(true);
+});
+
+test('home syncs before it asks for posts, then shows the newest post featured and the rest listed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const home = page.locator('app-home');
+  await expect(homeCards(page)).toHaveCount(29);
+
+  const requests = await apiRequests(page.request);
+  const position = (address: string) => requests.indexOf(address);
+  expect(position('users')).toBeGreaterThanOrEqual(0);
+  expect(position('categories?per_page=100')).toBeGreaterThanOrEqual(0);
+  const firstPosts = position('posts?page=1&per_page=30');
+  expect(position('categories?page=1&per_page=100')).toBeGreaterThan(
+    Math.max(position('users'), position('categories?per_page=100')),
+  );
+  expect(firstPosts).toBeGreaterThan(position('categories?page=1&per_page=100'));
+  const firstMedia = requests.findIndex((address) => address.startsWith('media/'));
+  expect(firstMedia).toBeGreaterThan(firstPosts);
+  expect(requests.filter((address) => address.startsWith('posts'))).toEqual([
+    'posts?page=1&per_page=30',
+  ]);
+
+  const newest = await sitePosts(page.request, 'page=1&per_page=30');
+  const titles = await asText(
+    page,
+    newest.map((post) => post.title.rendered),
+  );
+  await expect(home.locator('.featured-title')).toHaveText(titles[0]);
+  await expect(home.locator('app-news-item-home .post-card-title')).toHaveText(titles.slice(1));
+  await expect(home.locator('.featured-info')).toHaveText(/^\s*\d+ min ago, \d\d:\d\d\s*$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const bar = home.locator('ion-header');
+  await expect(bar.getByRole('img', { name: 'Talvoro' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Search' })).toBeVisible();
+  await bar.getByRole('button', { name: 'Search' }).click();
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+});
+
+test('scrolling to the end of home loads page 2 and leaves no overlay', async ({ page }) => {
+  await page.goto('/');
+  await expect(homeCards(page)).toHaveCount(29);
+  await scrollToEnd(page.locator('app-home'));
+  await expect(homeCards(page)).toHaveCount(59);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const posts = (await apiRequests(page.request)).filter((address) => address.startsWith('posts'));
+  expect(posts).toEqual(['posts?page=1&per_page=30', 'posts?page=2&per_page=30']);
+});
+
+test("a card's bookmark button toggles the bookmark without opening the post", async ({ page }) => {
+  await page.goto('/');
+  const card = homeCards(page).nth(2);
+  const mark = card.getByRole('button', { name: 'Bookmark' });
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
+
+  await mark.click();
+  await expect(mark).toHaveAttribute('aria-pressed', 'true');
+  expect(
+    await page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('bookmark') ?? '{}'))),
+  ).toHaveLength(1);
+  await expect(page.locator('app-single-page')).toHaveCount(0);
+
+  await mark.press('Enter');
+  await expect(mark).toHaveAttribute('aria-pressed', 'false');
+  expect(await page.evaluate(() => localStorage.getItem('bookmark'))).toBe('{}');
+  await expect(page.locator('app-single-page')).toHaveCount(0);
+});
+
+test('a bookmark set in the reader shows on the card after going back', async ({ page }) => {
+  await page.goto('/');
+  const card = homeCards(page).nth(3);
+  await card.locator('.post-card-open').press('Enter');
+  const reader = page.locator('app-single-page');
+  const mark = reader.locator('.reader-card').getByRole('button', { name: 'Bookmark' });
+  await mark.click();
+  await expect(mark).toHaveAttribute('aria-pressed', 'true');
+
+  await reader.getByRole('button', { name: 'Back' }).click();
+  await expect(reader).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Bookmark' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+});
+
+test('the reader shows its post, and under it the five newest others of its category', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const newest = await sitePosts(page.request, 'page=1&per_page=30');
+  const post = newest[1];
+  await homeCards(page).first().locator('.post-card-open').click();
+
+  const reader = page.locator('app-single-page');
+  const [ownTitle] = await asText(page, [post.title.rendered]);
+  await expect(reader.locator('.reader-title')).toHaveText(ownTitle);
+  await expect(reader.locator('.reader-time')).toHaveText(/^\d\d:\d\d [AP]M$/);
+  await expect(reader.locator('.reader-date')).toHaveText(/^\d{1,2} [A-Z][a-z]+ \d{4}$/);
+  for (const name of ['Share', 'Share on WhatsApp', 'Share on Facebook', 'Share on Twitter']) {
+    await expect(reader.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+
+  const related = reader.locator('app-news-lists');
+  await expect(related.locator('.news-lists-heading')).toHaveText('Recent News');
+  const sameCategory = await sitePosts(
+    page.request,
+    `categories=${post.categories[0]}&page=1&per_page=30`,
+  );
+  const others = sameCategory.filter((other) => other.id !== post.id).slice(0, 5);
+  expect(others).toHaveLength(5);
+  await expect(related.locator('.post-card-title')).toHaveText(
+    await asText(
+      page,
+      others.map((other) => other.title.rendered),
+    ),
+  );
+  await expect(related.locator('.post-card-title', { hasText: ownTitle })).toHaveCount(0);
+});
+
+test('the header bar turns opaque once the reader scrolls 50 px, and back', async ({ page }) => {
+  await page.goto('/');
+  await homeCards(page).first().locator('.post-card-open').click();
+  const reader = page.locator('app-single-page');
+  const bar = reader.locator('app-nav-bar');
+  const scrollTo = (top: number) =>
+    reader.locator('ion-content').evaluate(
+      (content, y) =>
+        (
+          content as HTMLElement & {
+            scrollToPoint(x: number, y: number, ms: number): Promise<void>;
+          }
+        ).scrollToPoint(0, y, 0),
+      top,
+    );
+  await expect(reader.locator('.reader-title')).toBeVisible();
+  await expect(bar).not.toHaveClass(/reader-bar-opaque/);
+  await scrollTo(49);
+  await expect(bar).not.toHaveClass(/reader-bar-opaque/);
+  await scrollTo(50);
+  await expect(bar).toHaveClass(/reader-bar-opaque/);
+  await expect(reader.locator('ion-header')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await scrollTo(49);
+  await expect(bar).not.toHaveClass(/reader-bar-opaque/);
+});
+
+test('a link in a post body opens outside the app', async ({ page, context }) => {
+  await page.goto('/');
+  const withLink: SitePost = await (await page.request.get(`${API}/posts/319`)).json();
+  const [title] = await asText(page, [withLink.title.rendered]);
+  await page.locator('app-home .post-card-open', { hasText: title }).first().click();
+  const reader = page.locator('app-single-page');
+  await expect(reader.locator('.reader-title')).toHaveText(title);
+  const addressBefore = page.url();
+
+  const opened = context.waitForEvent('page');
+  await reader.locator('.reader-body a[href]').first().click();
+  const outside = await opened;
+  expect(outside.url()).toContain('127.0.0.1:8787/');
+  expect(page.url()).toBe(addressBefore);
+  await expect(reader).toBeVisible();
+});
+
+test('a failing first page of posts leaves home without overlay and without posts', async ({
+  page,
+}) => {
+  await controls(page.request, {
+    faults: [{ route: 'posts', kind: 'status', status: 500, count: 1 }],
+  });
+  await page.goto('/');
+  await expect
+    .poll(async () => (await apiRequests(page.request)).filter((a) => a.startsWith('posts')))
+    .toEqual(['posts?page=1&per_page=30']);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-home .featured')).toHaveCount(0);
+  await expect(homeCards(page)).toHaveCount(0);
+});
+
+test('with no visible category home stays empty and never asks for posts', async ({ page }) => {
+  await controls(page.request, { faults: [{ route: 'categories', kind: 'empty-list' }] });
+  await page.goto('/');
+  await expect
+    .poll(async () => apiRequests(page.request))
+    .toContain('categories?page=1&per_page=100');
+  await page.waitForLoadState('networkidle');
+  expect((await apiRequests(page.request)).filter((a) => a.startsWith('posts'))).toEqual([]);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-home .featured')).toHaveCount(0);
+  await expect(homeCards(page)).toHaveCount(0);
+});
+
+test('scripts planted in a title, a body and a category name never run; the player still shows', async ({
+  page,
+}) => {
+  await controls(page.request, { hostile: true });
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto('/');
+  const featured = page.locator('app-home .featured-title');
+  await expect(featured).toContainText('storm closes the harbour bridge');
+  await expect(featured.locator('em')).toHaveText('Breaking');
+
+  await page.locator('app-home .featured-open').click();
+  const reader = page.locator('app-single-page');
+  const body = reader.locator('.reader-body');
+  await expect(body.locator('iframe[src*="/embed/video/"]')).toBeVisible();
+  await expect(body.locator('video')).toHaveCount(1);
+  await expect(
+    body.locator('script, iframe[srcdoc], [onerror], a[href^="javascript:"]'),
+  ).toHaveCount(0);
+  await body.getByText('Read more').click();
+
+  // The category name is shown by the category browser.
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('ion-menu ion-item', { hasText: 'Category' }).click();
+  await expect(page.locator('app-category-page').getByText('Technology')).toBeVisible();
+
+  await page.waitForLoadState('networkidle');
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+});

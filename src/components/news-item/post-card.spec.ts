@@ -1,0 +1,136 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { MockInstance } from 'vitest';
+import { Navigation } from '../../app/navigation.service';
+import { BOOKMARK_KEY } from '../../services/bookmark.service';
+import { LocalStore } from '../../services/local-store';
+import { PostItem } from '../../services/post-item';
+import { SiteHtml } from '../../services/site-html';
+import { FakeLocalStore } from '../../testing/fake-local-store';
+import { postItem } from '../../testing/site-fixtures';
+import { NewsItemHomePage } from '../news-item-home/news-item-home.page';
+import { NewsItemPage } from './news-item.page';
+import { PostCard } from './post-card';
+
+describe.each<[string, Type<PostCard>]>([
+  ['NewsItemPage', NewsItemPage],
+  ['NewsItemHomePage', NewsItemHomePage],
+])('%s', (_name, card) => {
+  let localStore: FakeLocalStore;
+  let push: MockInstance<Navigation['push']>;
+
+  function show(data: PostItem | undefined): ComponentFixture<PostCard> {
+    const fixture = TestBed.createComponent(card);
+    fixture.componentRef.setInput('data', data);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function find(fixture: ComponentFixture<PostCard>, selector: string): HTMLElement | null {
+    return (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
+  }
+
+  function storedIds(): string[] {
+    return Object.keys(JSON.parse(localStore.getItem(BOOKMARK_KEY) ?? '{}') as object);
+  }
+
+  beforeEach(() => {
+    localStore = new FakeLocalStore();
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), { provide: LocalStore, useValue: localStore }],
+    });
+    push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue(true);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows nothing and offers nothing to tap without a post', () => {
+    const fixture = show(undefined);
+    expect((fixture.nativeElement as HTMLElement).children).toHaveLength(0);
+  });
+
+  it('shows the title as markup, the age line and the bookmark state', () => {
+    const post = postItem(4, { title: 'Rain &amp; <em>wind</em>', time: '2019-03-05T21:05:00' });
+    const fixture = show(post);
+    const title = find(fixture, '.post-card-title');
+    expect(title?.textContent).toBe('Rain & wind');
+    expect(title?.querySelector('em')).not.toBeNull();
+    expect(find(fixture, '.post-card-info')?.textContent?.trim()).toMatch(/ ago, 21:05$/);
+    expect(find(fixture, '[aria-label="Bookmark"]')?.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it.each([
+    ['a tap', (open: HTMLElement) => open.click()],
+    ['Enter', (open: HTMLElement) => open.dispatchEvent(keydown('Enter'))],
+    ['Space', (open: HTMLElement) => open.dispatchEvent(keydown(' '))],
+  ])('opens the reader with the very record on %s', (_how, activate) => {
+    const post = postItem(4);
+    const fixture = show(post);
+    activate(find(fixture, '[role="link"]') as HTMLElement);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][0]).toBe('SinglePagePage');
+    expect(push.mock.calls[0][1]?.['item']).toBe(post);
+  });
+
+  it('toggles the bookmark with its button without opening the post', () => {
+    const post = postItem(4);
+    const fixture = show(post);
+    const button = find(fixture, '[aria-label="Bookmark"]') as HTMLElement;
+
+    button.click();
+    fixture.detectChanges();
+    expect([post.bookmark, storedIds(), button.getAttribute('aria-pressed')]).toEqual([
+      true,
+      ['4'],
+      'true',
+    ]);
+
+    button.click();
+    fixture.detectChanges();
+    expect([post.bookmark, storedIds(), button.getAttribute('aria-pressed')]).toEqual([
+      false,
+      [],
+      'false',
+    ]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('shows a flag and a picture set on the shared record elsewhere at the next render', () => {
+    const post = postItem(4);
+    const fixture = show(post);
+    expect(find(fixture, 'img.post-card-picture')).toBeNull();
+
+    post.bookmark = true;
+    post.image = 'https://example.test/picture.jpg';
+    fixture.detectChanges();
+
+    expect(find(fixture, '[aria-label="Bookmark"]')?.getAttribute('aria-pressed')).toBe('true');
+    expect(find(fixture, 'img.post-card-picture')?.getAttribute('src')).toBe(
+      'https://example.test/picture.jpg',
+    );
+  });
+
+  it('makes the title once per record, not at every render', () => {
+    const trust = vi.spyOn(TestBed.inject(SiteHtml), 'trust');
+    const fixture = show(postItem(4));
+    fixture.detectChanges();
+    fixture.detectChanges();
+    expect(trust).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs "imageready!" once the cached picture has loaded', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const fixture = show(postItem(4, { image: 'https://example.test/picture.jpg' }));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(log).not.toHaveBeenCalledWith('imageready!');
+
+    find(fixture, 'app-cached-image img')?.dispatchEvent(new Event('load'));
+    expect(log).toHaveBeenCalledWith('imageready!');
+  });
+});
+
+function keydown(key: string): KeyboardEvent {
+  return new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+}

@@ -1,0 +1,49 @@
+import { Directive, computed, inject, input } from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
+import { addIcons } from 'ionicons';
+import { bookmark, bookmarkOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation.service';
+import { BookmarkService } from '../../services/bookmark.service';
+import { PostItem } from '../../services/post-item';
+import { SiteHtml } from '../../services/site-html';
+
+addIcons({ bookmark, bookmarkOutline });
+
+/**
+ * What both post cards do: show the record they are given (the list's own object,
+ * so a flag or picture set elsewhere shows at the next render), open the reader
+ * with that very record, and flip its bookmark.
+ */
+@Directive()
+export abstract class PostCard {
+  private readonly navigation = inject(Navigation);
+  private readonly bookmarkService = inject(BookmarkService);
+  private readonly siteHtml = inject(SiteHtml);
+
+  readonly data = input<PostItem | null | undefined>();
+
+  /** Worked out once per record, so that change detection never rebuilds the title. */
+  protected readonly safeTitle = computed(() => this.getHtmlTitle(this.data()?.title));
+
+  getHtmlTitle(title: string | null | undefined): SafeHtml | null {
+    return this.siteHtml.trust(title);
+  }
+
+  openSinglePost(post: PostItem): void {
+    void this.navigation.push('SinglePagePage', { item: post });
+  }
+
+  bookmark(post: PostItem, event: Event): void {
+    this.bookmarkService.bookmark(post, event);
+  }
+
+  onImageLoad(): void {
+    console.log('imageready!');
+  }
+
+  /** Enter and Space open the post, as a tap does. */
+  protected openByKey(post: PostItem, event: Event): void {
+    event.preventDefault();
+    this.openSinglePost(post);
+  }
+}

@@ -1,0 +1,34 @@
+import { Component, inject } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  LoadingController,
+} from '@ionic/angular';
+import { MediaService } from '../../services/media.service';
+import { PostService } from '../../services/post.service';
+import { NewsItemPage } from '../news-item/news-item.page';
+import { showLoadingOverlay } from './loading-overlay';
+import { PostListView } from './post-list-view';
+
+/** The endless list of a category's posts: an overlay at every load, more posts near its end. */
+@Component({
+  selector: 'app-news-list',
+  imports: [NewsItemPage, IonInfiniteScroll, IonInfiniteScrollContent],
+  templateUrl: './news-list.page.html',
+  styleUrl: './news-list.page.scss',
+  providers: [PostService, MediaService],
+})
+export class NewsListPage extends PostListView {
+  private readonly loadingController = inject(LoadingController);
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    this.loadData(this.categoryId, event.target);
+  }
+
+  protected override startLoading(categoryId: number | null | undefined): () => void {
+    const closeOverlay = showLoadingOverlay(this.loadingController, 'Loading...');
+    console.log(categoryId);
+    return closeOverlay;
+  }
+}

@@ -1,0 +1,222 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular';
+import { BOOKMARK_KEY } from '../../services/bookmark.service';
+import { ConfigData } from '../../services/config-data';
+import { LocalStore } from '../../services/local-store';
+import { FakeLoadingController } from '../../testing/fake-loading-controller';
+import { FakeLocalStore } from '../../testing/fake-local-store';
+import { postItem, sitePost } from '../../testing/site-fixtures';
+import { NewsListsPage } from '../news-lists/news-lists.page';
+import { NewsListPage } from './news-list.page';
+import { InfiniteScrollIndicator } from './post-list-view';
+
+const T = 1551820000123;
+const POSTS = `${ConfigData.rootUrl}posts`;
+const MEDIA = `${ConfigData.rootUrl}media`;
+
+/** Lets pending promise callbacks run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+function ids(count: number, from = 1): number[] {
+  return Array.from({ length: count }, (_, index) => from + index);
+}
+
+describe('post list views', () => {
+  let http: HttpTestingController;
+  let localStore: FakeLocalStore;
+  let overlays: FakeLoadingController;
+  let errors: unknown[];
+  let log: string[];
+
+  function create<T extends NewsListPage | NewsListsPage>(
+    view: new () => T,
+    inputs: Record<string, unknown>,
+  ): ComponentFixture<T> {
+    const fixture = TestBed.createComponent(view);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  /** The feed requests sent so far, as their addresses without the time part. */
+  function feedRequests(): string[] {
+    return http
+      .match((request) => request.url.startsWith(POSTS))
+      .map((request) => request.request.url.replace(`&timestepm=${T}`, ''));
+  }
+
+  function answerFeed(posts: Record<string, unknown>[]): void {
+    http.expectOne((request) => request.url.startsWith(POSTS)).flush(posts);
+  }
+
+  function failFeed(): void {
+    http
+      .expectOne((request) => request.url.startsWith(POSTS))
+      .flush('down', { status: 500, statusText: 'Server Error' });
+  }
+
+  function indicator(): InfiniteScrollIndicator & { completed: number } {
+    const scroll = { completed: 0, complete: () => (scroll.completed += 1) };
+    return scroll;
+  }
+
+  function shownIds(fixture: ComponentFixture<NewsListPage | NewsListsPage>): number[] {
+    return fixture.componentInstance.posts.map((post) => post.id);
+  }
+
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(T);
+    log = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(String(line)));
+    errors = [];
+    localStore = new FakeLocalStore();
+    overlays = new FakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStore, useValue: localStore },
+        { provide: LoadingController, useValue: overlays.asLoadingController() },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  describe('NewsListPage', () => {
+    it("loads the category's first page at creation, logging the id, under an overlay", async () => {
+      const fixture = create(NewsListPage, { categoryId: 7 });
+      await settle();
+      expect(overlays.showing.map((overlay) => overlay.options.message)).toEqual(['Loading...']);
+      expect(log).toEqual(['7']);
+
+      answerFeed(ids(3).map((id) => sitePost(id)));
+      await settle();
+      fixture.detectChanges();
+
+      expect(overlays.showing).toEqual([]);
+      expect(shownIds(fixture)).toEqual([1, 2, 3]);
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelectorAll('app-news-item')).toHaveLength(3);
+      expect(
+        root.querySelector('ion-infinite-scroll-content')?.getAttribute('loadingSpinner'),
+      ).toBe('bubbles');
+    });
+
+    it('makes its first load once when it is given no input', () => {
+      create(NewsListPage, {});
+      expect(feedRequests()).toEqual([`${POSTS}?page=1&per_page=30`]);
+    });
+
+    it('uses up the number of a failed page: the next load asks for the page after it', async () => {
+      const fixture = create(NewsListPage, { categoryId: 7 });
+      failFeed();
+      await settle();
+      expect([overlays.showing, shownIds(fixture), errors]).toEqual([[], [], []]);
+
+      const scroll = indicator();
+      fixture.componentInstance.loadData(7, scroll);
+      expect(feedRequests()).toEqual([`${POSTS}?categories=7&page=2&per_page=30`]);
+      expect(scroll.completed).toBe(0);
+    });
+
+    it.each([
+      ['fails', failFeed],
+      ['completes', () => answerFeed([sitePost(1)])],
+    ])('finishes the infinite-scroll indicator when the request %s', (_case, answer) => {
+      const fixture = create(NewsListPage, { categoryId: 7 });
+      answerFeed([]);
+      const scroll = indicator();
+      fixture.componentInstance.doInfinite({ target: scroll } as never);
+      answer();
+      expect(scroll.completed).toBe(1);
+    });
+
+    it('appends pages in the order their answers arrive', () => {
+      const fixture = create(NewsListPage, { categoryId: 7 });
+      fixture.componentInstance.loadData(7);
+      const [first, second] = http.match((request) => request.url.startsWith(POSTS));
+      second.flush([sitePost(31)]);
+      first.flush([sitePost(1)]);
+      expect(shownIds(fixture)).toEqual([31, 1]);
+    });
+  });
+
+  it('leaves out the post given as postId, on every page', () => {
+    const fixture = create(NewsListPage, { categoryId: 7, postId: 2 });
+    answerFeed(ids(30).map((id) => sitePost(id)));
+    fixture.componentInstance.loadData(7);
+    answerFeed([sitePost(2), sitePost(40)]);
+    expect(shownIds(fixture)).toEqual([...ids(30).filter((id) => id !== 2), 40]);
+  });
+
+  it('flags bookmarks from the store as it was when the view was created', () => {
+    localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 3: postItem(3, { bookmark: true }) }));
+    const fixture = create(NewsListPage, { categoryId: 7 });
+    localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 4: postItem(4, { bookmark: true }) }));
+    answerFeed(ids(4).map((id) => sitePost(id)));
+    expect(fixture.componentInstance.posts.map((post) => post.bookmark)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('fills the pictures of records appended after their lookup started', () => {
+    const fixture = create(NewsListPage, { categoryId: 7 });
+    answerFeed([sitePost(1, { featured_media: 9 })]);
+    const firstLookup = http.expectOne(`${MEDIA}/9`);
+
+    fixture.componentInstance.loadData(7);
+    answerFeed([sitePost(2, { featured_media: 9 }), sitePost(3, { featured_media: 0 })]);
+    const secondLookup = http.expectOne(`${MEDIA}/9`);
+
+    firstLookup.flush({ id: 9, source_url: 'https://example.test/nine.jpg' });
+    expect(fixture.componentInstance.posts.map((post) => post.image)).toEqual([
+      'https://example.test/nine.jpg',
+      'https://example.test/nine.jpg',
+      '',
+    ]);
+    secondLookup.flush({ id: 9, source_url: 'https://example.test/nine.jpg' });
+  });
+
+  describe('NewsListsPage', () => {
+    it("shows the heading and, with a limit, only that many of the page's posts", () => {
+      const fixture = create(NewsListsPage, { categoryId: 7, postId: 12, limit: 5 });
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('h2')?.textContent).toBe('Recent News');
+
+      const request = http.expectOne((candidate) => candidate.url.startsWith(POSTS));
+      expect(request.request.url).toBe(`${POSTS}?categories=7&page=1&per_page=30&timestepm=${T}`);
+      request.flush(ids(30).map((id) => sitePost(id)));
+      fixture.detectChanges();
+
+      expect(fixture.componentInstance.posts).toHaveLength(29);
+      expect(root.querySelectorAll('app-news-item')).toHaveLength(5);
+      expect(overlays.overlays).toEqual([]);
+      expect(log).toEqual([]);
+    });
+
+    it('keeps the heading alone when the page fails', () => {
+      const fixture = create(NewsListsPage, { categoryId: 7, postId: 12 });
+      failFeed();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect([
+        root.querySelector('h2')?.textContent,
+        root.querySelectorAll('app-news-item').length,
+      ]).toEqual(['Recent News', 0]);
+    });
+  });
+});

@@ -1,0 +1,270 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
+import { Navigation } from '../../app/navigation.service';
+import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
+import { BANNER_CLIENT, BannerClient } from '../../platform/platform-services';
+import { BOOKMARK_KEY } from '../../services/bookmark.service';
+import { BANNER_AD_UNIT_ID, ConfigData } from '../../services/config-data';
+import { LocalStore } from '../../services/local-store';
+import { AppZone } from '../../testing/app-zone';
+import { FakeLoadingController } from '../../testing/fake-loading-controller';
+import { FakeLocalStore } from '../../testing/fake-local-store';
+import { postItem, sitePost } from '../../testing/site-fixtures';
+import { HomePage } from './home.page';
+
+const T = 1551820000123;
+const ROOT = ConfigData.rootUrl;
+const USERS = `${ROOT}users?timestepm=${T}`;
+const SYNC_CATEGORIES = `${ROOT}categories?per_page=100&timestepm=${T}`;
+const CATEGORIES_PAGE_1 = `${ROOT}categories?page=1&per_page=100&timestepm=${T}`;
+const postsPage = (page: number) => `${ROOT}posts?page=${page}&per_page=30&timestepm=${T}`;
+const SERVER_ERROR = { status: 500, statusText: 'Server Error' };
+
+const WORLD = { id: 3, name: 'World', count: 12 };
+const EMPTY = { id: 5, name: 'Empty', count: 0 };
+
+/** Lets pending promise callbacks run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+describe('HomePage', () => {
+  let http: HttpTestingController;
+  let zone: AppZone;
+  let localStore: FakeLocalStore;
+  let overlays: FakeLoadingController;
+  let banner: { showBanner: MockInstance<BannerClient['showBanner']> };
+  let push: MockInstance<Navigation['push']>;
+  let log: unknown[];
+
+  function open(): ComponentFixture<HomePage> {
+    const fixture = zone.run(() => TestBed.createComponent(HomePage));
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function answer(
+    address: string,
+    body: object | string | null,
+    status?: typeof SERVER_ERROR,
+  ): void {
+    zone.run(() => http.expectOne(address).flush(body, status));
+  }
+
+  /** The requests still waiting for an answer; the test answers them or lets them be. */
+  function takeOpenRequests(): TestRequest[] {
+    return http.match(() => true);
+  }
+
+  function openAddresses(): string[] {
+    return takeOpenRequests().map((request) => request.request.urlWithParams);
+  }
+
+  /** A home screen whose start-up has run up to its first page request. */
+  function openedUpToFirstPage(): ComponentFixture<HomePage> {
+    const fixture = open();
+    answer(USERS, []);
+    answer(SYNC_CATEGORIES, [WORLD]);
+    answer(CATEGORIES_PAGE_1, [WORLD]);
+    return fixture;
+  }
+
+  function shown(fixture: ComponentFixture<HomePage>): { featured: string; list: number } {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    return {
+      featured: root.querySelector('.featured-title')?.textContent ?? '',
+      list: root.querySelectorAll('app-news-item-home').length,
+    };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(T);
+    log = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(line));
+    zone = new AppZone();
+    localStore = new FakeLocalStore();
+    overlays = new FakeLoadingController();
+    banner = { showBanner: vi.fn<BannerClient['showBanner']>().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStore, useValue: localStore },
+        { provide: LoadingController, useValue: overlays.asLoadingController() },
+        { provide: BANNER_CLIENT, useValue: banner },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue(true);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('start-up', () => {
+    it('syncs, then asks for categories page 1, then for posts page 1, then for pictures', async () => {
+      open();
+      expect(banner.showBanner).toHaveBeenCalledWith(BANNER_AD_UNIT_ID);
+      const syncRequests = takeOpenRequests();
+      expect(syncRequests.map((request) => request.request.urlWithParams).sort()).toEqual(
+        [SYNC_CATEGORIES, USERS].sort(),
+      );
+
+      zone.run(() => {
+        for (const request of syncRequests) {
+          request.flush(request.request.urlWithParams === USERS ? [] : [EMPTY, WORLD]);
+        }
+      });
+      expect(localStore.getItem('category')).toContain('"World"');
+      http.expectNone((request) => request.url.startsWith(`${ROOT}posts`));
+
+      answer(CATEGORIES_PAGE_1, [EMPTY, WORLD]);
+      await settle();
+      expect(overlays.showing.map((overlay) => overlay.options.message)).toEqual(['Loading...']);
+      answer(postsPage(1), [sitePost(1, { featured_media: 9, categories: [3] })]);
+      expect(openAddresses()).toEqual([`${ROOT}media/9`]);
+      await settle();
+      expect(overlays.showing).toEqual([]);
+    });
+
+    it.each([
+      ['no category has posts', [EMPTY]],
+      ['the site has no category', []],
+      ['the answer is null', null],
+    ])('never asks for posts when %s', async (_case, categories) => {
+      const fixture = open();
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, [WORLD]);
+      answer(CATEGORIES_PAGE_1, categories);
+      await settle();
+      expect([openAddresses(), overlays.overlays, shown(fixture)]).toEqual([
+        [],
+        [],
+        { featured: '', list: 0 },
+      ]);
+    });
+
+    it('waits for ever when the sync reports nothing', () => {
+      open();
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, 'down', SERVER_ERROR);
+      expect(openAddresses()).toEqual([]);
+    });
+
+    it('logs a banner that could not be prepared and goes on', async () => {
+      const failure = new Error('no ad to show');
+      banner.showBanner.mockRejectedValue(failure);
+      open();
+      await settle();
+      expect(log).toEqual([failure]);
+      expect(openAddresses().sort()).toEqual([SYNC_CATEGORIES, USERS].sort());
+    });
+  });
+
+  describe('loading pages', () => {
+    it('features the first post and lists the others', () => {
+      const fixture = openedUpToFirstPage();
+      answer(
+        postsPage(1),
+        [1, 2, 3].map((id) => sitePost(id, { title: { rendered: `Post &#8217;${id}` } })),
+      );
+      expect(shown(fixture)).toEqual({ featured: 'Post ’1', list: 2 });
+    });
+
+    it('shows a single post as the featured card alone', () => {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), [sitePost(1)]);
+      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 0 });
+    });
+
+    it('refreshes the bookmark flags of every post and looks up every picture again', () => {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), [sitePost(1, { featured_media: 9 }), sitePost(2)]);
+      http.expectOne(`${ROOT}media/9`);
+      localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 1: postItem(1), 31: postItem(31) }));
+
+      zone.run(() => fixture.componentInstance.loadData(undefined));
+      answer(postsPage(2), [sitePost(31, { featured_media: 8 })]);
+
+      const posts = fixture.componentInstance.posts;
+      expect(posts.map((post) => [post.id, post.bookmark])).toEqual([
+        [1, true],
+        [2, false],
+        [31, true],
+      ]);
+      expect(openAddresses().sort()).toEqual([`${ROOT}media/8`, `${ROOT}media/9`]);
+    });
+
+    it('uses up a failed page: no overlay left, nothing added, the indicator finished', async () => {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), 'down', SERVER_ERROR);
+      await settle();
+      expect([overlays.showing, fixture.componentInstance.posts, zone.reachedErrorHandler]).toEqual(
+        [[], [], []],
+      );
+
+      const scroll: InfiniteScrollIndicator = { complete: vi.fn() };
+      zone.run(() => fixture.componentInstance.doInfinite({ target: scroll } as never));
+      expect(openAddresses()).toEqual([postsPage(2)]);
+      expect(scroll.complete).not.toHaveBeenCalled();
+    });
+
+    it('finishes the infinite-scroll indicator once the next page has come', () => {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), [sitePost(1)]);
+      const scroll: InfiniteScrollIndicator = { complete: vi.fn() };
+      zone.run(() => fixture.componentInstance.doInfinite({ target: scroll } as never));
+      answer(postsPage(2), [sitePost(31)]);
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+      expect(fixture.componentInstance.posts.map((post) => post.id)).toEqual([1, 31]);
+    });
+  });
+
+  describe('featured card', () => {
+    it('toggles the bookmark without opening the post, and opens it on a tap elsewhere', () => {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), [sitePost(1), sitePost(2)]);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const featured = fixture.componentInstance.posts[0];
+
+      root.querySelector<HTMLElement>('.featured [aria-label="Bookmark"]')?.click();
+      fixture.detectChanges();
+      expect(featured.bookmark).toBe(true);
+      expect(
+        root.querySelector('.featured [aria-label="Bookmark"]')?.getAttribute('aria-pressed'),
+      ).toBe('true');
+      expect(push).not.toHaveBeenCalled();
+
+      root.querySelector<HTMLElement>('.featured [role="link"]')?.click();
+      expect(push).toHaveBeenCalledWith('SinglePagePage', { item: featured });
+    });
+  });
+
+  it('pull-to-refresh logs, ends after 2000 ms and reloads nothing', () => {
+    vi.useFakeTimers();
+    try {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), [sitePost(1)]);
+      const refresher = { complete: vi.fn() };
+      fixture.componentInstance.doRefresh({ target: refresher } as never);
+      expect(log).toEqual(['Begin async operation']);
+
+      vi.advanceTimersByTime(1999);
+      expect(refresher.complete).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(log).toEqual(['Begin async operation', 'Async operation has ended']);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      expect(openAddresses()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

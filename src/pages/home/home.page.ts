@@ -1,0 +1,166 @@
+import { Component, inject } from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  LoadingController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown, bookmark, bookmarkOutline, search } from 'ionicons/icons';
+import { switchMap } from 'rxjs';
+import { Navigation } from '../../app/navigation.service';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { backgroundImage } from '../../components/news-item/background-image';
+import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
+import { showLoadingOverlay } from '../../components/news-list/loading-overlay';
+import { NewsItemHomePage } from '../../components/news-item-home/news-item-home.page';
+import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
+import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
+import { BANNER_CLIENT } from '../../platform/platform-services';
+import { BookmarkService } from '../../services/bookmark.service';
+import { isVisibleCategory } from '../../services/category-visibility';
+import { CategoryService } from '../../services/category.service';
+import { BANNER_AD_UNIT_ID, SITE_NAME } from '../../services/config-data';
+import { MediaService } from '../../services/media.service';
+import { PostService } from '../../services/post.service';
+import { PostItem, SiteCategory } from '../../services/post-item';
+import { fillPostImages } from '../../services/post-images';
+import { SiteHtml } from '../../services/site-html';
+import { SyncService } from '../../services/sync.service';
+import { UserService } from '../../services/user.service';
+
+/** How long pull-to-refresh shows its spinner; it reloads nothing. */
+const REFRESH_DURATION_MS = 2000;
+
+/**
+ * The first screen: the newest posts of every category, the first as a featured card
+ * and the rest as an endless list. Posts are asked for only once the start-up sync has
+ * stored the categories and at least one category is visible.
+ */
+@Component({
+  selector: 'app-home',
+  imports: [
+    NavBarComponent,
+    NewsItemHomePage,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    keepHtmlPipe,
+    DatePatternPipe,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  providers: [PostService, MediaService, CategoryService, UserService, SyncService],
+})
+export class HomePage {
+  private readonly navigation = inject(Navigation);
+  private readonly bannerClient = inject(BANNER_CLIENT);
+  private readonly syncService = inject(SyncService);
+  private readonly categoryService = inject(CategoryService);
+  private readonly postService = inject(PostService);
+  private readonly mediaService = inject(MediaService);
+  private readonly bookmarkService = inject(BookmarkService);
+  private readonly loadingController = inject(LoadingController);
+  private readonly siteHtml = inject(SiteHtml);
+
+  protected readonly siteName = SITE_NAME;
+  protected readonly backgroundImage = backgroundImage;
+
+  /** The posts loaded so far, in the order their pages arrived. */
+  readonly posts: PostItem[] = [];
+  /** Number of the next feed page; raised before each request, never lowered. */
+  postPageLoaded = 1;
+  /** The visible categories of the site's first page of categories. */
+  categories: SiteCategory[] = [];
+  /** The featured post's title, made once for the record it belongs to. */
+  protected featuredTitle: SafeHtml | null = null;
+
+  constructor() {
+    addIcons({ arrowDown, bookmark, bookmarkOutline, search });
+    this.showAds();
+    this.syncService
+      .sync()
+      .pipe(switchMap(() => this.categoryService.getCategories(1)))
+      .subscribe((answer) => this.onCategories(answer));
+  }
+
+  showAds(): void {
+    this.bannerClient.showBanner(BANNER_AD_UNIT_ID).catch((error: unknown) => console.log(error));
+  }
+
+  refreshData(_category: SiteCategory): void {
+    this.loadData(undefined);
+  }
+
+  /** Loads the next page of all posts; `infiniteScroll` is finished when the request ends. */
+  loadData(categoryId?: number | null, infiniteScroll?: InfiniteScrollIndicator): void {
+    const closeOverlay = showLoadingOverlay(this.loadingController, 'Loading...');
+    const page = this.postPageLoaded;
+    this.postPageLoaded += 1;
+    this.postService.getPostListWithFilter(categoryId, page).subscribe({
+      next: (list) => {
+        closeOverlay();
+        this.append(list);
+      },
+      error: () => infiniteScroll?.complete(),
+      complete: () => infiniteScroll?.complete(),
+    });
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    this.loadData(undefined, event.target);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    console.log('Begin async operation');
+    setTimeout(() => {
+      console.log('Async operation has ended');
+      void event.target.complete();
+    }, REFRESH_DURATION_MS);
+  }
+
+  openSinglePost(post: PostItem): void {
+    void this.navigation.push('SinglePagePage', { item: post });
+  }
+
+  bookmark(post: PostItem, event: Event): void {
+    this.bookmarkService.bookmark(post, event);
+  }
+
+  getHtmlTitle(title: string | null | undefined): SafeHtml | null {
+    return this.siteHtml.trust(title);
+  }
+
+  /** Enter and Space on the featured card open its post, as a tap does. */
+  protected openByKey(post: PostItem, event: Event): void {
+    event.preventDefault();
+    this.openSinglePost(post);
+  }
+
+  private onCategories(answer: SiteCategory[] | null): void {
+    if (!Array.isArray(answer)) return;
+    this.categories = answer.filter((category) => isVisibleCategory(category));
+    if (this.categories.length > 0) this.refreshData(this.categories[0]);
+  }
+
+  private append(list: readonly PostItem[]): void {
+    this.posts.push(...list);
+    const bookmarks = this.bookmarkService.getAllBookmark();
+    for (const post of this.posts) post.bookmark = Object.hasOwn(bookmarks, String(post.id));
+    this.featuredTitle = this.getHtmlTitle(this.posts[0]?.title);
+    fillPostImages(this.posts, this.posts, this.mediaService);
+  }
+}

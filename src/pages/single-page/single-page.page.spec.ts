@@ -1,0 +1,309 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler, NgZone } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import type { MockInstance } from 'vitest';
+import { NavParamMap } from '../../app/navigation';
+import { Navigation } from '../../app/navigation.service';
+import { EXTERNAL_LINKS, SHARE_SHEET, ShareSheet } from '../../platform/platform-services';
+import { BOOKMARK_KEY } from '../../services/bookmark.service';
+import { ConfigData } from '../../services/config-data';
+import { LocalStore } from '../../services/local-store';
+import { PostItem } from '../../services/post-item';
+import { AppZone } from '../../testing/app-zone';
+import { FakeLocalStore } from '../../testing/fake-local-store';
+import { postItem } from '../../testing/site-fixtures';
+import { SinglePagePage } from './single-page.page';
+
+const T = 1551820000123;
+const ROOT = ConfigData.rootUrl;
+const COMMENTS = `${ROOT}comments?post=12&per_page=30&timestepm=${T}`;
+const RELATED = `${ROOT}posts?categories=7&page=1&per_page=30&timestepm=${T}`;
+
+/** Lets pending promise callbacks run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+type FakeShareSheet = { [K in keyof ShareSheet]: MockInstance<ShareSheet[K]> };
+
+describe('SinglePagePage', () => {
+  let http: HttpTestingController;
+  let localStore: FakeLocalStore;
+  let shareSheet: FakeShareSheet;
+  let openOutside: MockInstance<(url: string) => void>;
+  let push: MockInstance<Navigation['push']>;
+  let errors: unknown[];
+
+  function open(params: NavParamMap): ComponentFixture<SinglePagePage> {
+    vi.spyOn(TestBed.inject(Navigation), 'paramsFor').mockReturnValue(params);
+    const fixture = TestBed.createComponent(SinglePagePage);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function root(fixture: ComponentFixture<SinglePagePage>): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function reading(overrides: Partial<PostItem> = {}): PostItem {
+    return postItem(12, {
+      categoryId: 7,
+      title: 'Rain &#8217;s <em>return</em>',
+      link: 'https://example.test/rain/',
+      time: '2019-03-05T21:05:00',
+      ...overrides,
+    });
+  }
+
+  beforeEach(() => {
+    vi.spyOn(Date, 'now').mockReturnValue(T);
+    errors = [];
+    localStore = new FakeLocalStore();
+    shareSheet = {
+      share: vi.fn<ShareSheet['share']>().mockResolvedValue(undefined),
+      shareViaWhatsApp: vi.fn<ShareSheet['shareViaWhatsApp']>().mockResolvedValue(undefined),
+      shareViaFacebook: vi.fn<ShareSheet['shareViaFacebook']>().mockResolvedValue(undefined),
+      shareViaTwitter: vi.fn<ShareSheet['shareViaTwitter']>().mockResolvedValue(undefined),
+    };
+    openOutside = vi.fn<(url: string) => void>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStore, useValue: localStore },
+        { provide: SHARE_SHEET, useValue: shareSheet },
+        { provide: EXTERNAL_LINKS, useValue: { open: openOutside } },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue(true);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('opening', () => {
+    it('asks for the first page of comments and attaches them to the record, also once closed', () => {
+      const post = reading({ comments: [{ author_name: 'earlier reader' }] });
+      const fixture = open({ item: post });
+      fixture.destroy();
+      const comments = [{ author_name: 'Ana', content: { rendered: '<p>Yes</p>' } }];
+      http.expectOne(COMMENTS).flush(comments);
+      expect(post.comments).toEqual(comments);
+    });
+
+    it('keeps the comments it had when the request fails, which goes to the error handler', async () => {
+      const zone = new AppZone();
+      const earlier = [{ author_name: 'earlier reader' }];
+      const post = reading({ comments: earlier });
+      zone.run(() => open({ item: post }));
+      zone.run(() =>
+        http.expectOne(COMMENTS).flush('down', { status: 500, statusText: 'Server Error' }),
+      );
+      await zone.settle();
+      expect(post.comments).toBe(earlier);
+      expect(zone.reachedErrorHandler).toHaveLength(1);
+    });
+
+    it('asks for the newest other posts of the category and shows five of them', () => {
+      const fixture = open({ item: reading() });
+      const others = Array.from({ length: 8 }, (_, index) => ({
+        id: index === 2 ? 12 : 100 + index,
+        date: '2019-03-05T21:05:00',
+        link: '',
+        title: { rendered: `Other ${index}` },
+        content: { rendered: '' },
+        featured_media: 0,
+        categories: [7],
+      }));
+      http.expectOne(RELATED).flush(others);
+      fixture.detectChanges();
+      const titles = [...root(fixture).querySelectorAll('app-news-lists .post-card-title')].map(
+        (title) => title.textContent,
+      );
+      expect(titles).toEqual(['Other 0', 'Other 1', 'Other 3', 'Other 4', 'Other 5']);
+    });
+
+    it('shows nothing and asks for nothing without a post', () => {
+      const fixture = open({});
+      http.expectNone(() => true);
+      expect(root(fixture).querySelector('ion-content')?.children).toHaveLength(0);
+    });
+  });
+
+  describe('the post', () => {
+    it('shows the time chip, the title as markup and the date line', () => {
+      const fixture = open({ item: reading() });
+      const page = root(fixture);
+      expect(page.querySelector('.reader-time')?.textContent?.trim()).toBe('09:05 PM');
+      expect(page.querySelector('.reader-title')?.innerHTML).toBe('Rain ’s <em>return</em>');
+      expect(page.querySelector('.reader-date')?.textContent?.trim()).toBe('5 March 2019');
+    });
+
+    it('renders frames and videos of the body but never its scripts or handlers', () => {
+      const body =
+        '<p onclick="alert(1)">Text</p><script>alert(2)</script>' +
+        '<iframe src="https://video.example.test/embed/1"></iframe><video src="https://example.test/v.mp4"></video>';
+      const fixture = open({ item: reading({ content: body }) });
+      const shown = root(fixture).querySelector('.reader-body') as HTMLElement;
+      expect(shown.querySelector('iframe')?.getAttribute('src')).toBe(
+        'https://video.example.test/embed/1',
+      );
+      expect(shown.querySelector('video')).not.toBeNull();
+      expect(shown.querySelector('script')).toBeNull();
+      expect(shown.querySelector('[onclick]')).toBeNull();
+    });
+
+    it('shows the header picture as soon as the record gets one', () => {
+      const post = reading({ image: '' });
+      const fixture = open({ item: post });
+      expect(root(fixture).querySelector('.reader-picture')).toBeNull();
+
+      post.image = 'https://example.test/rain.jpg';
+      fixture.detectChanges();
+      const picture = root(fixture).querySelector<HTMLElement>('.reader-picture');
+      expect(picture?.style.backgroundImage).toContain('https://example.test/rain.jpg');
+    });
+
+    it('opens a link of the body outside the app', () => {
+      const fixture = open({
+        item: reading({ content: '<p><a href="https://example.test/more">More</a></p>' }),
+      });
+      const link = root(fixture).querySelector<HTMLAnchorElement>(
+        '.reader-body a',
+      ) as HTMLAnchorElement;
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(click);
+      expect(openOutside).toHaveBeenCalledWith('https://example.test/more');
+      expect(click.defaultPrevented).toBe(true);
+    });
+  });
+
+  describe('buttons', () => {
+    it('bookmarks the shared record and stores it with its comments', () => {
+      const post = reading();
+      const fixture = open({ item: post });
+      http.expectOne(COMMENTS).flush([{ author_name: 'Ana' }]);
+      fixture.detectChanges();
+      const button = root(fixture).querySelector<HTMLElement>(
+        '.reader-card [aria-label="Bookmark"]',
+      );
+      button?.click();
+      fixture.detectChanges();
+      const stored = JSON.parse(localStore.getItem(BOOKMARK_KEY) ?? '{}') as Record<
+        string,
+        PostItem
+      >;
+      expect([post.bookmark, button?.getAttribute('aria-pressed'), stored['12']?.comments]).toEqual(
+        [true, 'true', [{ author_name: 'Ana' }]],
+      );
+    });
+
+    it.each([
+      ['Share', 'share', [{ message: 'Rain ’s return', url: 'https://example.test/rain/' }]],
+      [
+        'Share on WhatsApp',
+        'shareViaWhatsApp',
+        ['Rain ’s return', '', 'https://example.test/rain/'],
+      ],
+      [
+        'Share on Facebook',
+        'shareViaFacebook',
+        ['Rain ’s return', '', 'https://example.test/rain/'],
+      ],
+      ['Share on Twitter', 'shareViaTwitter', ['Rain ’s return', '', 'https://example.test/rain/']],
+    ] as const)('"%s" shares the plain title and the link', (label, method, args) => {
+      const fixture = open({ item: reading() });
+      root(fixture).querySelector<HTMLElement>(`[aria-label="${label}"]`)?.click();
+      expect(shareSheet[method]).toHaveBeenCalledWith(...args);
+    });
+
+    it('ignores a share that fails', async () => {
+      shareSheet.shareViaWhatsApp.mockRejectedValue(new Error('WhatsApp is not installed'));
+      const fixture = open({ item: reading() });
+      TestBed.inject(NgZone).run(() =>
+        root(fixture).querySelector<HTMLElement>('[aria-label="Share on WhatsApp"]')?.click(),
+      );
+      await settle();
+      expect(errors).toEqual([]);
+    });
+
+    it('"Write a Comment" opens the form for the post; the comments list gets the record', () => {
+      const post = reading();
+      const fixture = open({ item: post });
+      const write = [...root(fixture).querySelectorAll('ion-button')].find(
+        (button) => button.textContent?.trim() === 'Write a Comment',
+      );
+      (write as HTMLElement).click();
+      fixture.componentInstance.openCommentList(post);
+      expect(push.mock.calls).toEqual([
+        ['FormPage', { postId: 12 }],
+        ['CommnetsPage', { item: post }],
+      ]);
+    });
+  });
+
+  describe('header bar', () => {
+    interface BarState {
+      opaque: boolean | undefined;
+      /** Whether the scroll event was handled inside Angular's zone. */
+      handledInAngular: boolean;
+      /** Whether handling it entered Angular's zone to re-render. */
+      reentered: boolean;
+    }
+
+    /** Scrolls the content as the browser does, from outside Angular. */
+    async function scrollable(fixture: ComponentFixture<SinglePagePage>) {
+      await fixture.whenStable();
+      const content = root(fixture).querySelector('ion-content') as HTMLIonContentElement;
+      const element = await content.getScrollElement();
+      const zone = TestBed.inject(NgZone);
+      const zoneRun = vi.spyOn(zone, 'run');
+      const reader = fixture.componentInstance;
+      const setClassActive = reader.setClassActive.bind(reader);
+      let handledInAngular = false;
+      vi.spyOn(reader, 'setClassActive').mockImplementation((active) => {
+        handledInAngular ||= NgZone.isInAngularZone();
+        setClassActive(active);
+      });
+      return (distance: number): BarState => {
+        Object.defineProperty(element, 'scrollTop', { value: distance, configurable: true });
+        zoneRun.mockClear();
+        handledInAngular = false;
+        zone.runOutsideAngular(() => element.dispatchEvent(new Event('scroll')));
+        const reentered = zoneRun.mock.calls.length > 0;
+        fixture.detectChanges();
+        const opaque = root(fixture)
+          .querySelector('app-nav-bar')
+          ?.classList.contains('reader-bar-opaque');
+        return { opaque, handledInAngular, reentered };
+      };
+    }
+
+    it('turns opaque from 50 px of scroll, back at once below, re-rendering only on a change', async () => {
+      const fixture = open({ item: reading() });
+      const scrollTo = await scrollable(fixture);
+      expect(fixture.componentInstance.isClassActive()).toBeUndefined();
+
+      expect([49, 50, 120, 49, 10].map(scrollTo)).toEqual([
+        { opaque: false, handledInAngular: false, reentered: true },
+        { opaque: true, handledInAngular: false, reentered: true },
+        { opaque: true, handledInAngular: false, reentered: false },
+        { opaque: false, handledInAngular: false, reentered: true },
+        { opaque: false, handledInAngular: false, reentered: false },
+      ]);
+    });
+  });
+
+  it('pauses every video when another screen goes over it', () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    const other = document.body.appendChild(document.createElement('video'));
+    const fixture = open({
+      item: reading({ content: '<video src="https://example.test/v.mp4"></video>' }),
+    });
+    fixture.componentInstance.ionViewWillLeave();
+    expect(pause.mock.contexts).toEqual([other, root(fixture).querySelector('.reader-body video')]);
+    other.remove();
+  });
+});

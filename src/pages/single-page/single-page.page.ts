@@ -1,0 +1,135 @@
+import { Component, NgZone, afterNextRender, inject, viewChild } from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
+import { IonButton, IonContent, IonIcon, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline } from 'ionicons/icons';
+import { Navigation, injectNavParams } from '../../app/navigation.service';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { backgroundImage } from '../../components/news-item/background-image';
+import { NewsListsPage } from '../../components/news-lists/news-lists.page';
+import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
+import { SHARE_SHEET } from '../../platform/platform-services';
+import { BookmarkService } from '../../services/bookmark.service';
+import { CommentService } from '../../services/comment.service';
+import { PostItem } from '../../services/post-item';
+import { SiteHtml, plainText } from '../../services/site-html';
+import { ExternalLinksDirective } from './external-links.directive';
+
+/** Scroll distance from which the header bar turns opaque. */
+export const OPAQUE_BAR_FROM_PX = 50;
+/** Related posts shown under the post. */
+const RELATED_POSTS_SHOWN = 5;
+
+/** Sharing outcomes (done, cancelled, no such app) change nothing and show nothing. */
+function ignoreOutcome(sharing: Promise<void>): void {
+  sharing.catch(() => undefined);
+}
+
+/**
+ * The post reader: the post's picture under a header bar that turns opaque once the
+ * reader scrolls, the post itself, sharing, and the newest other posts of its category.
+ * It holds the very record it was opened with, so what it sets shows where it came from.
+ */
+@Component({
+  selector: 'app-single-page',
+  imports: [
+    NavBarComponent,
+    NewsListsPage,
+    ExternalLinksDirective,
+    IonContent,
+    IonButton,
+    IonIcon,
+    DatePatternPipe,
+  ],
+  templateUrl: './single-page.page.html',
+  styleUrl: './single-page.page.scss',
+  providers: [CommentService],
+})
+export class SinglePagePage implements ViewWillLeave {
+  private readonly navigation = inject(Navigation);
+  private readonly bookmarkService = inject(BookmarkService);
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly zone = inject(NgZone);
+  private readonly content = viewChild.required(IonContent);
+
+  readonly post = injectNavParams().get<PostItem>('item');
+  /** Title and body as HTML, made once when the reader opens. */
+  readonly title: SafeHtml | null;
+  readonly body: SafeHtml | null;
+  /** Whether the header bar is opaque; unset until the first scroll. */
+  active?: boolean;
+
+  protected readonly relatedPostsShown = RELATED_POSTS_SHOWN;
+  protected readonly backgroundImage = backgroundImage;
+
+  constructor() {
+    addIcons({ bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline });
+    const siteHtml = inject(SiteHtml);
+    this.title = siteHtml.trust(this.post?.title);
+    this.body = siteHtml.trust(this.post?.content);
+    if (this.post) this.requestComments(this.post, inject(CommentService));
+    afterNextRender(() => void this.observeScroll());
+  }
+
+  isClassActive(): boolean | undefined {
+    return this.active;
+  }
+
+  /** Re-renders the header bar only when its state changes. */
+  setClassActive(active: boolean): void {
+    if (this.active === active) return;
+    this.zone.run(() => (this.active = active));
+  }
+
+  bookmark(post: PostItem, event: Event): void {
+    this.bookmarkService.bookmark(post, event);
+  }
+
+  mshare(post: PostItem): void {
+    ignoreOutcome(this.shareSheet.share({ message: plainText(post.title), url: post.link }));
+  }
+
+  wshare(post: PostItem): void {
+    ignoreOutcome(this.shareSheet.shareViaWhatsApp(plainText(post.title), '', post.link));
+  }
+
+  share(post: PostItem): void {
+    ignoreOutcome(this.shareSheet.shareViaFacebook(plainText(post.title), '', post.link));
+  }
+
+  tshare(post: PostItem): void {
+    ignoreOutcome(this.shareSheet.shareViaTwitter(plainText(post.title), '', post.link));
+  }
+
+  openComment(): void {
+    void this.navigation.push('FormPage', { postId: this.post?.id });
+  }
+
+  openCommentList(post: PostItem): void {
+    void this.navigation.push('CommnetsPage', { item: post });
+  }
+
+  /** Another screen goes over the reader, or it closes: every video stops. */
+  ionViewWillLeave(): void {
+    document.querySelectorAll('video').forEach((video) => video.pause());
+  }
+
+  /** The comments go on the record, where the comments list finds them; also once closed. */
+  private requestComments(post: PostItem, comments: CommentService): void {
+    comments.getAllCommentsForPostById(post.id, 0).subscribe((list) => {
+      if (Array.isArray(list)) post.comments = list;
+    });
+  }
+
+  /** Scrolling is watched outside Angular; only a change of the bar's state comes back in. */
+  private async observeScroll(): Promise<void> {
+    const scrollElement = await this.content().getScrollElement();
+    this.zone.runOutsideAngular(() =>
+      scrollElement.addEventListener(
+        'scroll',
+        () => this.setClassActive(scrollElement.scrollTop >= OPAQUE_BAR_FROM_PX),
+        { passive: true },
+      ),
+    );
+  }
+}
