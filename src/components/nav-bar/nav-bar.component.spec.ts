@@ -5,13 +5,20 @@ import { NavBarComponent } from './nav-bar.component';
 
 @Component({
   imports: [NavBarComponent],
-  template: `<app-nav-bar [title]="title()" [logo]="logo()">
+  template: `<app-nav-bar
+    [title]="title()"
+    [logo]="logo()"
+    [transparent]="transparent()"
+    [opaque]="opaque()"
+  >
     <button slot="end" type="button">End</button>
   </app-nav-bar>`,
 })
 class ScreenWithBarPage {
   readonly title = signal('Comments');
   readonly logo = signal(false);
+  readonly transparent = signal(false);
+  readonly opaque = signal(false);
 }
 
 function render(options: { pushed: boolean; logo?: boolean }) {
@@ -25,6 +32,7 @@ function render(options: { pushed: boolean; logo?: boolean }) {
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   return {
+    fixture,
     navigation,
     element,
     bar: element.querySelector('app-nav-bar') as HTMLElement,
@@ -64,5 +72,22 @@ describe('NavBarComponent', () => {
   it('keeps the title off the host, where it would show as a tooltip', () => {
     const { bar } = render({ pushed: false });
     expect(bar.hasAttribute('title')).toBe(false);
+  });
+
+  it('gives a transparent bar its background while opaque, and takes it away again', () => {
+    const { fixture, bar } = render({ pushed: false });
+    const screen = fixture.componentInstance;
+    screen.transparent.set(true);
+    const headerClasses = (opaque: boolean) => {
+      screen.opaque.set(opaque);
+      fixture.detectChanges();
+      return ['nav-bar-transparent', 'nav-bar-opaque'].filter((name) =>
+        bar.querySelector('ion-header')!.classList.contains(name),
+      );
+    };
+    expect([true, false].map(headerClasses)).toEqual([
+      ['nav-bar-transparent', 'nav-bar-opaque'],
+      ['nav-bar-transparent'],
+    ]);
   });
 });

@@ -16,6 +16,8 @@ import { LOGO_URL } from '../../services/config-data';
 /**
  * The header bar of every screen: a back control on pushed screens, the side-menu button
  * and the title. End buttons are projected: `<ion-buttons slot="end">…</ion-buttons>`.
+ * A transparent bar takes, from custom properties set on it, the colour of its controls
+ * (`--nav-bar-color`, white by default) and a shade laid under them (`--nav-bar-shade`).
  */
 @Component({
   selector: 'app-nav-bar',
@@ -31,6 +33,8 @@ export class NavBarComponent {
   readonly logo = input(false, { transform: booleanAttribute });
   /** A bar without background, over the top of the content. */
   readonly transparent = input(false, { transform: booleanAttribute });
+  /** Gives a transparent bar its background, as once the content under it has scrolled. */
+  readonly opaque = input(false, { transform: booleanAttribute });
 
   protected readonly logoUrl = LOGO_URL;
   private readonly navigation = inject(Navigation);

@@ -275,8 +275,8 @@ describe('SinglePagePage', () => {
         const reentered = zoneRun.mock.calls.length > 0;
         fixture.detectChanges();
         const opaque = root(fixture)
-          .querySelector('app-nav-bar')
-          ?.classList.contains('reader-bar-opaque');
+          .querySelector('app-nav-bar ion-header')
+          ?.classList.contains('nav-bar-opaque');
         return { opaque, handledInAngular, reentered };
       };
     }
