@@ -151,6 +151,12 @@ for (const viewport of VIEWPORTS) {
     test('an address with a segment opens that screen alone', async ({ page }) => {
       await page.goto('/about');
       await expectStack(page, 1, 'app-about-page');
+      const about = topScreen(page);
+      await expect(about.locator('h1')).toHaveText('Talvoro');
+      await expect(about.locator('img.about-logo')).toHaveAttribute(
+        'src',
+        'http://127.0.0.1:8787/wp-content/uploads/logo.png',
+      );
       await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
       await (await menuEntry(page, viewport.menuBesideContent, 'Settings')).click();
       await expectStack(page, 2, 'app-settings-page');

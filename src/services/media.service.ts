@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { FrameRender } from './frame-render';
 import { Service } from './service';
 
 /** A media object as the site sends it; the app reads "id" and "source_url". */
@@ -10,7 +11,30 @@ export interface SiteMedia {
 
 @Injectable()
 export class MediaService extends Service {
+  protected override readonly priority = 'low';
+  private readonly zone = inject(NgZone);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly frameRender = inject(FrameRender);
+
   constructor() {
     super('media');
+  }
+
+  /**
+   * Looks up one picture and hands the answer to `apply`. A page of posts starts hundreds
+   * of these at once, so they run outside Angular, at a low request priority (a page of
+   * posts asked for meanwhile goes first), and the screen renders once a frame for all the
+   * answers that came in it. A failed lookup goes to the app's error handler.
+   */
+  lookUpPicture(mediaId: number, apply: (answer: SiteMedia) => void): void {
+    this.zone.runOutsideAngular(() =>
+      this.getItemById<SiteMedia>(mediaId).subscribe({
+        next: (answer) => {
+          apply(answer);
+          this.frameRender.request();
+        },
+        error: (error: unknown) => this.zone.run(() => this.errorHandler.handleError(error)),
+      }),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { MediaService, SiteMedia } from './media.service';
+import { MediaService } from './media.service';
 import { PostItem } from './post-item';
 import { isJsonObject } from './site-json';
 
@@ -17,8 +17,8 @@ export function webImageAddress(value: unknown): string | null {
  * Looks up the featured picture of every record of `requested` that has one
  * (one lookup per record, nothing merged or remembered) and, as each answer
  * arrives, sets "image" on every record of `target`, as that list then stands,
- * whose "mediaId" matches. A failed lookup has no handler here: it goes on to
- * the app's error handler and the records keep their images.
+ * whose "mediaId" matches. A failed lookup goes on to the app's error handler
+ * and the records keep their images.
  */
 export function fillPostImages(
   requested: readonly PostItem[],
@@ -27,7 +27,7 @@ export function fillPostImages(
 ): void {
   for (const record of requested) {
     if (!record.mediaId) continue;
-    media.getItemById<SiteMedia>(record.mediaId).subscribe((answer) => {
+    media.lookUpPicture(record.mediaId, (answer) => {
       if (!isJsonObject(answer)) return;
       const address = webImageAddress(answer['source_url']);
       if (address === null) return;

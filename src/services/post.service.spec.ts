@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ErrorHandler } from '@angular/core';
 import { AppZone } from '../testing/app-zone';
 import { FakeLocalStore } from '../testing/fake-local-store';
 import { postItem, sitePost } from '../testing/site-fixtures';
@@ -68,7 +69,9 @@ describe('PostService', () => {
       ['a category without page', 7, 0, `${POSTS}?categories=7&timestepm=${T}`],
     ])('%s', (_case, categoryId, page, address) => {
       load(categoryId, page);
-      http.expectOne(address).flush([]);
+      const request = http.expectOne(address);
+      expect(request.request.priority).toBe('high');
+      request.flush([]);
     });
   });
 
@@ -204,6 +207,7 @@ describe('fillPostImages', () => {
   let http: HttpTestingController;
   let media: MediaService;
   let zone: AppZone;
+  let reachedErrorHandler: unknown[];
 
   function answer(
     mediaId: number,
@@ -213,8 +217,17 @@ describe('fillPostImages', () => {
   }
 
   beforeEach(() => {
+    reachedErrorHandler = [];
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), MediaService],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        MediaService,
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (e: unknown) => reachedErrorHandler.push(e) },
+        },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     media = TestBed.inject(MediaService);
@@ -222,6 +235,12 @@ describe('fillPostImages', () => {
   });
 
   afterEach(() => http.verify());
+
+  it('asks for pictures at a low priority', () => {
+    const list = [postItem(1, { mediaId: 11 })];
+    zone.run(() => fillPostImages(list, list, media));
+    expect(http.expectOne(`${MEDIA}/11`).request.priority).toBe('low');
+  });
 
   it('looks up every record with a picture, one lookup each, in order', () => {
     const list = [
@@ -316,7 +335,7 @@ describe('fillPostImages', () => {
     );
     answer(12);
     await zone.settle();
-    expect(zone.reachedErrorHandler).toEqual([expect.objectContaining({ status: 404 })]);
+    expect(reachedErrorHandler).toEqual([expect.objectContaining({ status: 404 })]);
     expect(list.map((item) => item.image)).toEqual(['', 'https://img.test/12.jpg']);
   });
 });

@@ -10,6 +10,8 @@ export const POSTS_PER_PAGE = 30;
 
 @Injectable()
 export class PostService extends Service {
+  /** A page of posts goes before the picture lookups still waiting for a connection. */
+  protected override readonly priority = 'high';
   private readonly localStore = inject(LocalStore);
 
   constructor() {

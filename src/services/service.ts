@@ -18,6 +18,8 @@ function isGiven<T extends string | number>(value: T | null | undefined): value 
  */
 export abstract class Service {
   readonly http: HttpClient = inject(HttpClient);
+  /** How urgent the browser should take this resource's requests; its default when unset. */
+  protected readonly priority: RequestPriority | undefined = undefined;
 
   protected constructor(readonly path: string) {}
 
@@ -46,12 +48,16 @@ export abstract class Service {
       parts.push(`timestepm=${Date.now()}`);
       return this.http.get<T>(`${this.getRootUrl()}?${parts.join('&')}`, {
         responseType: 'json',
+        priority: this.priority,
       });
     });
   }
 
   /** GET of one item: the resource address, "/" and the id, with no query text. */
   getItemById<T = unknown>(itemId: number): Observable<T> {
-    return this.http.get<T>(`${this.getRootUrl()}/${itemId}`, { responseType: 'json' });
+    return this.http.get<T>(`${this.getRootUrl()}/${itemId}`, {
+      responseType: 'json',
+      priority: this.priority,
+    });
   }
 }

@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { LOGO_URL } from '../../services/config-data';
 import { AboutPage } from './about.page';
 
 describe('AboutPage', () => {
-  it('shows the logo, the site name and one flowing paragraph naming the four accounts', () => {
+  // The logo and the site name come from the build's site settings; the end-to-end tests
+  // check them in the built app (e2e/shell.spec.ts).
+  it('shows one flowing paragraph naming the four accounts', () => {
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
     const fixture = TestBed.createComponent(AboutPage);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
 
-    expect(root.querySelector('img.about-logo')?.getAttribute('src')).toBe(LOGO_URL);
-    expect(root.querySelector('h1')?.textContent).toBe('Talvoro');
+    expect(root.querySelector('img.about-logo')).not.toBeNull();
     const paragraphs = root.querySelectorAll('.about p');
     expect(paragraphs).toHaveLength(1);
     const text = (paragraphs[0].textContent ?? '').trim();
