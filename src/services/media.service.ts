@@ -1,5 +1,7 @@
 import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { finalize } from 'rxjs';
 import { FrameRender } from './frame-render';
+import { LookupQueue } from './lookup-queue';
 import { Service } from './service';
 
 /** A media object as the site sends it; the app reads "id" and "source_url". */
@@ -15,26 +17,32 @@ export class MediaService extends Service {
   private readonly zone = inject(NgZone);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly frameRender = inject(FrameRender);
+  private readonly queue = inject(LookupQueue);
 
   constructor() {
     super('media');
   }
 
   /**
-   * Looks up one picture and hands the answer to `apply`. A page of posts starts hundreds
-   * of these at once, so they run outside Angular, at a low request priority (a page of
-   * posts asked for meanwhile goes first), and the screen renders once a frame for all the
-   * answers that came in it. A failed lookup goes to the app's error handler.
+   * Looks up one picture and hands the answer to `apply`. A page of posts asks for hundreds
+   * of these at once, so they wait their turn in the lookup queue, run outside Angular at a
+   * low request priority (a page of posts asked for meanwhile goes first), and the screen
+   * renders once a frame for all the answers that came in it. A failed lookup goes to the
+   * app's error handler.
    */
   lookUpPicture(mediaId: number, apply: (answer: SiteMedia) => void): void {
-    this.zone.runOutsideAngular(() =>
-      this.getItemById<SiteMedia>(mediaId).subscribe({
-        next: (answer) => {
-          apply(answer);
-          this.frameRender.request();
-        },
-        error: (error: unknown) => this.zone.run(() => this.errorHandler.handleError(error)),
-      }),
+    this.queue.run((done) =>
+      this.zone.runOutsideAngular(() =>
+        this.getItemById<SiteMedia>(mediaId)
+          .pipe(finalize(done))
+          .subscribe({
+            next: (answer) => {
+              apply(answer);
+              this.frameRender.request();
+            },
+            error: (error: unknown) => this.zone.run(() => this.errorHandler.handleError(error)),
+          }),
+      ),
     );
   }
 }

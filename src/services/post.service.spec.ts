@@ -242,6 +242,27 @@ describe('fillPostImages', () => {
     expect(http.expectOne(`${MEDIA}/11`).request.priority).toBe('low');
   });
 
+  it('keeps six lookups on the network at once and starts the others in order as they end', () => {
+    const list = Array.from({ length: 8 }, (_, index) =>
+      postItem(index + 1, { mediaId: 31 + index }),
+    );
+    zone.run(() => fillPostImages(list, list, media));
+    const inFlight = () => http.match(() => true);
+    const first = inFlight();
+    expect(first.map((request) => request.request.url)).toEqual(
+      [31, 32, 33, 34, 35, 36].map((id) => `${MEDIA}/${id}`),
+    );
+    zone.run(() =>
+      first[1].flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' }),
+    );
+    zone.run(() => first[0].flush({ id: 31, source_url: 'https://img.test/31.jpg' }));
+    const next = inFlight();
+    expect(next.map((request) => request.request.url)).toEqual([`${MEDIA}/37`, `${MEDIA}/38`]);
+    for (const request of [...first.slice(2), ...next]) request.flush({ id: 0 });
+    expect(list[0].image).toBe('https://img.test/31.jpg');
+    expect(reachedErrorHandler).toHaveLength(1);
+  });
+
   it('looks up every record with a picture, one lookup each, in order', () => {
     const list = [
       postItem(1, { mediaId: 11 }),

@@ -1,0 +1,76 @@
+// @ts-check
+// Lighthouse's mobile scores of the home screen (its default configuration: a mid-range
+// phone, simulated slow 4G and 4x CPU slow-down), run in the same Chromium.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { CHROMIUM_FLAGS } from '../lib/browser.mjs';
+import { summarize } from '../lib/stats.mjs';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+/** Metrics of the performance score, reported beside it. */
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
+
+/**
+ * @param {{ chromePath: string, site: import('../../demo-site/site.mjs').DemoSite, appUrl: string, runs: number }} options
+ */
+export async function measureLighthouse({ chromePath, site, appUrl, runs }) {
+  site.reset();
+  const isRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(isRoot ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  /** @type {Record<string, (number | null)[]>} */
+  const scores = Object.fromEntries(CATEGORIES.map((name) => [name, []]));
+  /** @type {Record<string, (number | null)[]>} */
+  const metrics = Object.fromEntries(METRICS.map((name) => [name, []]));
+  /** @type {Map<string, { title: string, score: number | null, runs: number }>} */
+  const failing = new Map();
+  /** @type {{ url: string, wastedMs: number }[]} */
+  let lastOpportunities = [];
+  try {
+    for (let run = 0; run < runs; run += 1) {
+      const result = await lighthouse(appUrl, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+      });
+      const lhr = result?.lhr;
+      if (!lhr) continue;
+      for (const name of CATEGORIES) scores[name].push(lhr.categories[name]?.score ?? null);
+      for (const name of METRICS) metrics[name].push(lhr.audits[name]?.numericValue ?? null);
+      for (const [id, audit] of Object.entries(lhr.audits)) {
+        const weighted =
+          audit.scoreDisplayMode === 'binary' || audit.scoreDisplayMode === 'numeric';
+        if (!weighted || audit.score === null || audit.score >= 0.9) continue;
+        const seen = failing.get(id) ?? { title: audit.title, score: audit.score, runs: 0 };
+        seen.runs += 1;
+        seen.score = Math.min(seen.score ?? 1, audit.score);
+        failing.set(id, seen);
+      }
+      const details = /** @type {any} */ (lhr.audits['render-blocking-resources']?.details);
+      lastOpportunities = (details?.items ?? []).map((/** @type {any} */ item) => ({
+        url: item.url,
+        wastedMs: item.wastedMs,
+      }));
+    }
+  } finally {
+    await chrome.kill();
+  }
+  return {
+    scores: Object.fromEntries(CATEGORIES.map((name) => [name, summarize(scores[name])])),
+    metricsMs: Object.fromEntries(METRICS.map((name) => [name, summarize(metrics[name])])),
+    auditsBelow90: Object.fromEntries(
+      [...failing].sort((a, b) => (a[1].score ?? 0) - (b[1].score ?? 0)),
+    ),
+    renderBlocking: lastOpportunities,
+  };
+}
