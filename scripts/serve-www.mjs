@@ -2,10 +2,11 @@
 // Serves the web build (www/) on loopback, with the app's index for every address
 // that is not a file, as a static host of the app would. Used by the end-to-end tests,
 // the benchmark and `npm start`.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -20,6 +21,27 @@ const TYPES = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
+
+/** @type {Map<string, { raw: Buffer, br: Buffer, gzip: Buffer }>} */
+const compressed = new Map();
+
+/** The file's bytes, and for text files their brotli and gzip forms, made once per file. */
+function encodings(/** @type {string} */ file) {
+  const key = `${file}:${statSync(file).mtimeMs}`;
+  let entry = compressed.get(key);
+  if (!entry) {
+    const raw = readFileSync(file);
+    entry = {
+      raw,
+      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzip: gzipSync(raw, { level: 9 }),
+    };
+    compressed.set(key, entry);
+  }
+  return entry;
+}
 
 /**
  * @param {{ root?: string, port?: number, host?: string }} [options]
@@ -38,11 +60,25 @@ export function serveWww({ root = 'www', port = 8100, host = '127.0.0.1' } = {})
     const type =
       TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream';
     const immutable = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
-    response.writeHead(200, {
+    /** @type {Record<string, string>} */
+    const headers = {
       'Content-Type': type,
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(response);
+      Vary: 'Accept-Encoding',
+    };
+    // Compressed as a static host of the app would serve it.
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    let body;
+    if (!COMPRESSIBLE.test(file)) body = readFileSync(file);
+    else {
+      const forms = encodings(file);
+      body = forms.raw;
+      if (/\bbr\b/.test(accepted)) [body, headers['Content-Encoding']] = [forms.br, 'br'];
+      else if (/\bgzip\b/.test(accepted))
+        [body, headers['Content-Encoding']] = [forms.gzip, 'gzip'];
+    }
+    response.writeHead(200, headers);
+    response.end(body);
   });
   return new Promise((resolvePromise) => {
     server.listen(port, host, () => {
