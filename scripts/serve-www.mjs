@@ -2,7 +2,7 @@
 // Serves the web build (www/) on loopback, with the app's index for every address
 // that is not a file, as a static host of the app would. Used by the end-to-end tests,
 // the benchmark and `npm start`.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,6 +49,13 @@ function encodings(/** @type {string} */ file) {
  */
 export function serveWww({ root = 'www', port = 8100, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
+  // Compress the text files up front, so that no first request waits for it.
+  if (existsSync(base)) {
+    for (const entry of readdirSync(base, { recursive: true, withFileTypes: true })) {
+      const file = join(entry.parentPath, entry.name);
+      if (entry.isFile() && COMPRESSIBLE.test(file)) encodings(file);
+    }
+  }
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, pathname));
