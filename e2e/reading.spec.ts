@@ -281,7 +281,7 @@ test('scripts planted in a title, a body and a category name never run; the play
 
   // The category name is shown by the category browser.
   await topScreen(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu ion-item', { hasText: 'Category' }).click();
+  await page.locator('ion-menu .menu-entry', { hasText: 'Category' }).click();
   await expect(page.locator('app-category-page').getByText('Technology')).toBeVisible();
 
   await page.waitForLoadState('networkidle');

@@ -15,7 +15,7 @@ function topScreen(page: Page): Locator {
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator('ion-menu .menu-entry', { hasText: entry }).click();
 }
 
 async function demoLog(request: APIRequestContext): Promise<LogEntry[]> {

@@ -38,7 +38,7 @@ async function openMenu(page: Page, besideContent: boolean): Promise<Locator> {
 
 async function menuEntry(page: Page, besideContent: boolean, title: string): Promise<Locator> {
   const opened = await openMenu(page, besideContent);
-  return opened.locator('ion-item').filter({ hasText: title });
+  return opened.locator('.menu-entry').filter({ hasText: title });
 }
 
 /** Waits until the push or pop has settled: the stack has `depth` screens and one is on top. */

@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 node scripts/site-config.mjs
-npx ng build
+npm run --silent build
 CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh | tail -n 1)
 export CHROMIUM_PATH
 npx playwright test "$@"

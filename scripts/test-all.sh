@@ -24,7 +24,7 @@ step "Tool tests"
 node --test demo-site/test/ tools/test/
 
 step "Production build"
-npx ng build
+npm run --silent build
 
 step "End-to-end tests"
 CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh | tail -n 1)

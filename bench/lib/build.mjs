@@ -69,7 +69,13 @@ export async function buildApp({ projectRoot, workDir, siteOrigin, reuse = false
     configFile,
     JSON.stringify(await benchSiteConfig(projectRoot, siteOrigin), null, 2),
   );
-  const env = { ...process.env, SITE_CONFIG: configFile, NG_CLI_ANALYTICS: 'false' };
+  // NG_BUILD_OPTIMIZE_CHUNKS as `npm run build` sets it: the measured build is the shipped one.
+  const env = {
+    ...process.env,
+    SITE_CONFIG: configFile,
+    NG_CLI_ANALYTICS: 'false',
+    NG_BUILD_OPTIMIZE_CHUNKS: '1',
+  };
   const options = { cwd: copy, env, maxBuffer: 32 * 1024 * 1024 };
   await run(process.execPath, ['scripts/site-config.mjs'], options);
   await rm(outputPath, { recursive: true, force: true });

@@ -7,9 +7,10 @@ import {
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformServices } from '../platform/provide-platform-services';
 import { AppErrorHandler } from './app-error-handler';
+import { provideIonic } from './provide-ionic';
 import { SCREEN_ROUTES, toRoutes } from './app.routes';
 
 /**
@@ -24,7 +25,8 @@ export const AppModule = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideHttpClient(withFetch()),
     // Going back is the browser's history step; the edge swipe would pop behind its back.
-    provideIonicAngular({ swipeBackEnabled: false }),
+    // Focus goes to a new screen's heading (or its header bar) and back on pop.
+    provideIonic({ swipeBackEnabled: false, focusManagerPriority: ['heading', 'banner'] }),
     provideRouter(toRoutes(SCREEN_ROUTES)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { Config } from 'dompurify';
+import { webAddressOr } from './site-json';
 
 const PURIFY_CONFIG: Config = {
   ADD_TAGS: ['iframe'],
@@ -25,17 +26,13 @@ const PURIFY_CONFIG: Config = {
 /** How many trusted texts are kept; the least recently used goes first. */
 const CACHE_LIMIT = 500;
 
-function isWebAddress(value: string | null): boolean {
-  return value !== null && /^https?:\/\//i.test(value.trim());
-}
-
 function createPurifier(): ReturnType<typeof DOMPurify> {
   const purifier = DOMPurify(window);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (
       node instanceof Element &&
       node.tagName === 'IFRAME' &&
-      !isWebAddress(node.getAttribute('src'))
+      !webAddressOr(node.getAttribute('src'))
     ) {
       node.remove();
     }

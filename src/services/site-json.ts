@@ -25,3 +25,8 @@ export function textOr(value: unknown, fallback = ''): string {
 export function isSiteId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
+
+/** The value when it is an http(s) address, the only kind of picture address the app shows. */
+export function webAddressOr(value: unknown): string | undefined {
+  return typeof value === 'string' && /^https?:\/\//i.test(value.trim()) ? value : undefined;
+}

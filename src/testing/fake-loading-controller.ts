@@ -1,4 +1,5 @@
-import { LoadingController, LoadingOptions } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOptions } from '@ionic/angular';
 
 /** One overlay made by FakeLoadingController; `events` records what happened to it, in order. */
 export class FakeLoadingOverlay {

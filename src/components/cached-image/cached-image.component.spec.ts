@@ -19,7 +19,7 @@ class CardPage {
 
 const FALLBACK_BACKGROUND = 'url("assets/fallback.png")';
 
-async function render(src: string, usePlaceholder = true) {
+async function render(src: unknown, usePlaceholder = true) {
   const pictures = new FakePictureCache();
   pictures.unreachable.add('https://site.test/missing.jpg');
   TestBed.configureTestingModule({
@@ -37,7 +37,7 @@ async function render(src: string, usePlaceholder = true) {
     ],
   });
   const fixture = TestBed.createComponent(CardPage);
-  fixture.componentInstance.src.set(src);
+  fixture.componentInstance.src.set(src as string);
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const host = fixture.nativeElement.querySelector('app-cached-image') as HTMLElement;
@@ -58,6 +58,9 @@ describe('CachedImageComponent', () => {
   it.each([
     ['an empty address', ''],
     ['a picture that cannot be fetched', 'https://site.test/missing.jpg'],
+    ['a number stored as the address', 7],
+    ['a script address', 'javascript:alert(1)'],
+    ['a relative address', 'uploads/a.jpg'],
   ])('shows the fallback alone for %s, also without the placeholder', async (_case, src) => {
     const { host, picture } = await render(src, false);
     expect(picture()).toBeNull();

@@ -1,5 +1,6 @@
 import { Component, computed, effect, inject, input, output, signal } from '@angular/core';
 import { IMAGE_CACHE_SETTINGS, PICTURE_CACHE } from '../../platform/platform-services';
+import { webAddressOr } from '../../services/site-json';
 
 /**
  * A remote picture kept on the device. The fallback picture shows beneath it while it loads
@@ -43,7 +44,9 @@ export class CachedImageComponent {
     this.fail(this.src());
   }
 
-  private show(url: string | null | undefined): void {
+  /** Only web addresses are fetched: a stored record may hold anything under "image". */
+  private show(src: unknown): void {
+    const url = webAddressOr(src);
     this.shown.set(null);
     this.failed.set(!url);
     if (!url) return;

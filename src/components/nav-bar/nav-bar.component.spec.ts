@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigation } from '../../app/navigation.service';
+import { SITE_NAME } from '../../services/config-data';
 import { NavBarComponent } from './nav-bar.component';
 
 @Component({
@@ -67,6 +68,15 @@ describe('NavBarComponent', () => {
     const logo = bar.querySelector('ion-title img.nav-bar-logo') as HTMLImageElement;
     expect(logo.alt).toBe('Comments');
     expect(bar.querySelector('ion-title')!.textContent!.trim()).toBe('');
+  });
+
+  it('names the logo after the site when the title is blank', () => {
+    const { fixture, bar } = render({ pushed: false, logo: true });
+    fixture.componentInstance.title.set('\u00a0');
+    fixture.detectChanges();
+    const logo = bar.querySelector('ion-title img.nav-bar-logo') as HTMLImageElement;
+    expect(logo.alt).toBe(SITE_NAME);
+    expect(SITE_NAME).not.toBe('');
   });
 
   it('keeps the title off the host, where it would show as a tooltip', () => {

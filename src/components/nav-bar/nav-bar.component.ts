@@ -1,17 +1,15 @@
 import { Component, booleanAttribute, computed, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { Navigation, injectScreenAddress } from '../../app/navigation.service';
-import { LOGO_URL } from '../../services/config-data';
+import { LOGO_URL, SITE_NAME } from '../../services/config-data';
 
 /**
  * The header bar of every screen: a back control on pushed screens, the side-menu button
@@ -28,7 +26,7 @@ import { LOGO_URL } from '../../services/config-data';
   host: { '[attr.title]': 'null' },
 })
 export class NavBarComponent {
-  readonly title = input('');
+  readonly title = input<string | undefined>('');
   /** Shows the site's logo in place of the title text, which stays for screen readers. */
   readonly logo = input(false, { transform: booleanAttribute });
   /** A bar without background, over the top of the content. */
@@ -37,6 +35,8 @@ export class NavBarComponent {
   readonly opaque = input(false, { transform: booleanAttribute });
 
   protected readonly logoUrl = LOGO_URL;
+  /** The logo is named by the title, or after the site when the title is blank. */
+  protected readonly logoName = computed(() => this.title()?.trim() || SITE_NAME);
   private readonly navigation = inject(Navigation);
   private readonly address = injectScreenAddress();
   protected readonly showBack = computed(() => this.navigation.hasScreenBeneath(this.address));

@@ -1,4 +1,7 @@
-/** A picture address as a CSS `background-image` value (quoted), or none for no picture. */
-export function backgroundImage(address: string | null | undefined): string | null {
-  return address ? `url(${JSON.stringify(address)})` : null;
+import { webAddressOr } from '../../services/site-json';
+
+/** A picture address as a CSS `background-image` value (quoted), or none for no web address. */
+export function backgroundImage(address: unknown): string | null {
+  const url = webAddressOr(address);
+  return url ? `url(${JSON.stringify(url)})` : null;
 }

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { CachedImageComponent } from '../cached-image/cached-image.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { keepHtmlPipe } from '../../pipes/keep-html.pipe';

@@ -111,6 +111,16 @@ describe.each<[string, Type<PostCard>]>([
     );
   });
 
+  it.each([
+    ['a number', 7],
+    ['a script address', 'javascript:alert(1)'],
+    ['a relative address', 'picture.jpg'],
+  ])('shows no picture for a stored "image" holding %s', (_case, image) => {
+    const fixture = show(postItem(4, { image: image as string }));
+    expect(find(fixture, 'img.post-card-picture')).toBeNull();
+    expect(find(fixture, 'app-cached-image img')).toBeNull();
+  });
+
   it('makes the title once per record, not at every render', () => {
     const trust = vi.spyOn(TestBed.inject(SiteHtml), 'trust');
     const fixture = show(postItem(4));

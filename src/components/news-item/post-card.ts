@@ -6,6 +6,7 @@ import { Navigation } from '../../app/navigation.service';
 import { BookmarkService } from '../../services/bookmark.service';
 import { PostItem } from '../../services/post-item';
 import { SiteHtml } from '../../services/site-html';
+import { webAddressOr } from '../../services/site-json';
 
 addIcons({ bookmark, bookmarkOutline });
 
@@ -27,6 +28,11 @@ export abstract class PostCard {
 
   getHtmlTitle(title: string | null | undefined): SafeHtml | null {
     return this.siteHtml.trust(title);
+  }
+
+  /** The record's picture when it holds a web address; a stored record may hold anything. */
+  protected pictureOf(post: PostItem): string | undefined {
+    return webAddressOr(post.image);
   }
 
   openSinglePost(post: PostItem): void {

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NewsItemPage } from '../../components/news-item/news-item.page';
 import { BookmarkService } from '../../services/bookmark.service';

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { Navigation, injectNavParams } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
@@ -57,6 +59,11 @@ export class CommnetsPage {
 
   openComment(): void {
     this.navigation.push('FormPage', { postId: this.post?.id });
+  }
+
+  /** The writer's name when the site sent one as text; a name of another type shows nothing. */
+  authorOf(comment: SiteComment): string {
+    return textOr(comment.author_name);
   }
 
   /** The comment's HTML, which Angular's sanitiser cleans when it is bound. */

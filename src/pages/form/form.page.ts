@@ -1,6 +1,10 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonTextarea } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 import { Navigation, injectNavParams } from '../../app/navigation.service';
@@ -11,16 +15,7 @@ import { isAuthorNameValid, isCommentTextValid, isEmailValid } from './comment-r
 /** The comment form: a reader's name, e-mail address and comment for one post. */
 @Component({
   selector: 'app-form-page',
-  imports: [
-    FormsModule,
-    NavBarComponent,
-    IonContent,
-    IonInput,
-    IonTextarea,
-    IonIcon,
-    IonFooter,
-    IonButton,
-  ],
+  imports: [NavBarComponent, IonContent, IonInput, IonTextarea, IonIcon, IonFooter, IonButton],
   templateUrl: './form.page.html',
   styleUrl: './form.page.scss',
   providers: [CommentService],
@@ -44,6 +39,12 @@ export class FormPage {
     addIcons({ removeCircle });
     inject(DestroyRef).onDestroy(() => (this.open = false));
     if (!this.postId) this.close();
+  }
+
+  /** The text of a field from its input event, as typed (nothing trimmed). */
+  protected textOf(event: Event): string {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    return value ?? '';
   }
 
   resetError(): void {

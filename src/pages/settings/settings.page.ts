@@ -1,6 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonContent, IonIcon, IonItem, IonList, IonToggle } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { bulb, bulbOutline } from 'ionicons/icons';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
@@ -9,7 +12,7 @@ import { AppProvider } from '../../providers/app/app.provider';
 /** The Night Mode switch. */
 @Component({
   selector: 'app-settings-page',
-  imports: [FormsModule, NavBarComponent, IonContent, IonList, IonItem, IonIcon, IonToggle],
+  imports: [NavBarComponent, IonContent, IonList, IonItem, IonIcon, IonToggle],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })

@@ -1,6 +1,9 @@
 import { Component, NgZone, afterNextRender, inject, viewChild } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
-import { IonButton, IonContent, IonIcon, ViewWillLeave } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline } from 'ionicons/icons';
 import { Navigation, injectNavParams } from '../../app/navigation.service';

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 import { EXTERNAL_LINKS, ShareOptions, ShareSheet } from '../platform-services';
 import { shareTargets } from '../share-targets';
 
@@ -9,7 +8,7 @@ import { shareTargets } from '../share-targets';
  */
 @Injectable()
 export class WebShareSheet implements ShareSheet {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly targets = shareTargets(inject(EXTERNAL_LINKS));
 
   readonly shareViaWhatsApp = this.targets.shareViaWhatsApp;
@@ -22,7 +21,9 @@ export class WebShareSheet implements ShareSheet {
       return;
     }
     await navigator.clipboard.writeText(url ?? message ?? '');
-    const toast = await this.toasts.create({
+    // The notice's code is fetched only on the first share without a share sheet.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: 'Link copied',
       duration: 1500,
       position: 'bottom',

@@ -1,0 +1,640 @@
+import { APIRequestContext, Page, Route, expect, test } from '@playwright/test';
+import {
+  ErrorWatch,
+  LEAKED_VALUE,
+  NetworkWatch,
+  expectNothingBusy,
+  expectOnlyWebPictures,
+  fastAnimations,
+  watchErrors,
+  watchNetwork,
+} from './support/app-health';
+import {
+  Fault,
+  FaultRoute,
+  bookmarkRecordOf,
+  clearSiteLog,
+  resetSite,
+  setControls,
+  siteLog,
+  sitePost,
+} from './support/demo-site';
+import {
+  cardTitles,
+  featuredTitle,
+  goBack,
+  openCommentsOfReader,
+  openFromMenu,
+  screenOf,
+  scrollToEnd,
+  seedLocalStore,
+  storedText,
+  textField,
+} from './support/screens';
+
+/*
+ * The app against a site that fails: every route answering errors, bodies of the wrong
+ * shape, late or cut-off answers, and a device whose stored texts are spoilt or full.
+ * Whatever happens, the app must stay usable: no overlay or spinner left behind, no error
+ * but the failures it hands to its error handler, and the reader's bookmarks untouched.
+ */
+
+// Requests go straight to the site, so that no cached answer hides a fault.
+test.use({ serviceWorkers: 'block' });
+
+const DELAY_MS = 10_000;
+/** For checks made once the screen has settled: what shows then is what there is. */
+const SETTLED = { timeout: 2_000 };
+/** Two bookmarks kept on the device before each case: one with a picture, one without. */
+const SEEDED_POST_IDS = [315, 321];
+/** A users map stored by an earlier run. */
+const EARLIER_USERS = JSON.stringify({ 1: { id: 1, name: 'admin' } });
+
+interface Seed {
+  bookmarkText: string;
+  /** The seeded posts' titles as the screens show them (text of the site's HTML). */
+  titles: string[];
+}
+
+async function makeSeed(page: Page, request: APIRequestContext): Promise<Seed> {
+  const records: Record<string, unknown> = {};
+  const html: string[] = [];
+  for (const id of SEEDED_POST_IDS) {
+    const post = await sitePost(request, id);
+    records[id] = bookmarkRecordOf(post, '');
+    html.push(post.title.rendered);
+  }
+  const titles = await page.evaluate(
+    (texts) => texts.map((t) => new DOMParser().parseFromString(t, 'text/html').body.textContent),
+    html,
+  );
+  return { bookmarkText: JSON.stringify(records), titles: titles.map((t) => t ?? '') };
+}
+
+/** Menu → Bookmark, which lists the seeded bookmarks → back. */
+async function expectNavigationWorks(page: Page, seed: Seed): Promise<void> {
+  await openFromMenu(page, 'Bookmark');
+  const bookmarks = screenOf(page, 'bookmarks');
+  await expect(cardTitles(bookmarks)).toHaveText(seed.titles);
+  await goBack(page, bookmarks);
+}
+
+/** What every case ends with. */
+async function expectAppStillWorks(
+  page: Page,
+  seed: Seed,
+  errors: ErrorWatch,
+  network: NetworkWatch,
+): Promise<void> {
+  await network.settled();
+  await expectNothingBusy(page);
+  await expectNavigationWorks(page, seed);
+  await network.settled();
+  await expectNothingBusy(page);
+  expect(await storedText(page, 'bookmark'), 'the stored bookmarks').toBe(seed.bookmarkText);
+  expect(await errors.unexpected(), 'errors the app did not hand to its handler').toEqual([]);
+}
+
+async function postRequests(request: APIRequestContext): Promise<string[]> {
+  return (await siteLog(request))
+    .filter((entry) => entry.path.includes('/posts?'))
+    .map((entry) => entry.path);
+}
+
+/** How a route's answers are spoilt. */
+interface Spoil {
+  name: string;
+  /** The demo site's fault; without it, `inPage` spoils the answers on their way in. */
+  fault?: Omit<Fault, 'route'>;
+  inPage?: (route: Route) => Promise<void>;
+  /** The request fails (status, transport, parsing) rather than bringing odd JSON. */
+  fails: boolean;
+  /** The body is no list at all. */
+  noList?: boolean;
+}
+
+/** A PHP notice printed before the JSON, as a site with a noisy plugin sends it. */
+async function prependPhpNotice(route: Route): Promise<void> {
+  const answer = await route.fetch();
+  const notice =
+    '<br />\n<b>Notice</b>:  Undefined index: thumb in <b>/var/www/html/wp-content/plugins/' +
+    'gallery/gallery.php</b> on line <b>211</b><br />\n';
+  await route.fulfill({ response: answer, body: notice + (await answer.text()) });
+}
+
+const SPOILS: Spoil[] = [
+  { name: '500', fault: { kind: 'status', status: 500 }, fails: true },
+  { name: '404', fault: { kind: 'status', status: 404 }, fails: true },
+  { name: 'an HTML page (no CORS headers)', fault: { kind: 'not-json' }, fails: true },
+  { name: 'a PHP notice before the JSON', inPage: prependPhpNotice, fails: true },
+  { name: 'JSON null', fault: { kind: 'null' }, fails: false, noList: true },
+  { name: 'an object where a list belongs', fault: { kind: 'object' }, fails: false, noList: true },
+  { name: 'members missing', fault: { kind: 'missing-members' }, fails: false },
+  { name: 'members of the wrong type', fault: { kind: 'wrong-types' }, fails: false },
+  { name: 'a connection dropped mid-answer', fault: { kind: 'drop' }, fails: true },
+];
+
+/**
+ * The routes grouped by what their failure does to the app: the sync's categories stop
+ * the home feed, the posts empty the lists, and the rest (users, pictures, comments) leave
+ * the screens working with less on them.
+ */
+type Journey = 'details' | 'feed' | 'sync';
+
+interface Phase {
+  journey: Journey;
+  routes: FaultRoute[];
+}
+
+const ALL_PHASES: Phase[] = [
+  { journey: 'details', routes: ['users', 'media', 'uploads', 'comments'] },
+  { journey: 'feed', routes: ['posts'] },
+  { journey: 'sync', routes: ['categories'] },
+];
+
+const ADDRESS_OF_ROUTE: Record<Exclude<FaultRoute, '*'>, string> = {
+  posts: '/wp-json/wp/v2/posts',
+  media: '/wp-json/wp/v2/media',
+  categories: '/wp-json/wp/v2/categories',
+  users: '/wp-json/wp/v2/users',
+  comments: '/wp-json/wp/v2/comments',
+  uploads: '/wp-content/uploads/',
+};
+
+/** Spoils the routes' answers from now on, and only theirs. */
+async function spoilRoutes(
+  page: Page,
+  request: APIRequestContext,
+  spoil: Spoil,
+  routes: FaultRoute[],
+): Promise<void> {
+  await page.unrouteAll({ behavior: 'wait' });
+  const fault = spoil.fault;
+  await setControls(request, { faults: fault ? routes.map((route) => ({ route, ...fault })) : [] });
+  const handler = spoil.inPage;
+  if (!handler) return;
+  const addresses = routes.map((route) => ADDRESS_OF_ROUTE[route as keyof typeof ADDRESS_OF_ROUTE]);
+  await page.route(
+    (url) => addresses.some((address) => url.pathname.startsWith(address)),
+    (route) => (route.request().method() === 'OPTIONS' ? route.continue() : handler(route)),
+  );
+}
+
+interface PhaseContext {
+  page: Page;
+  request: APIRequestContext;
+  network: NetworkWatch;
+  spoil: Spoil;
+  routes: FaultRoute[];
+}
+
+/**
+ * Users, pictures and comments spoilt: posts show on the home screen, the reader and its
+ * comments list open.
+ */
+async function detailsPhase({ page, network, spoil, routes }: PhaseContext): Promise<void> {
+  await page.goto('/');
+  const home = screenOf(page, 'home');
+  await expect(featuredTitle(page)).toBeVisible();
+  await network.settled();
+  await expect(cardTitles(home)).toHaveCount(29);
+  await expectOnlyWebPictures(page);
+  if (routes.includes('users') && (spoil.fails || spoil.noList)) {
+    expect(await storedText(page, 'users'), 'the users stored before').toBe(EARLIER_USERS);
+  }
+
+  await home.locator('.featured-open').click();
+  const reader = screenOf(page, 'reader');
+  await expect(reader.locator('.reader-title')).toBeVisible();
+  await network.settled();
+  const comments = await openCommentsOfReader(page);
+  await network.settled();
+  if (spoil.fails || spoil.noList) {
+    await expect(comments.locator('.empty-state-title')).toHaveText('Uups, no data!');
+  }
+  await expect.soft(comments.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
+  await expectOnlyWebPictures(page);
+  await goBack(page, comments);
+}
+
+/**
+ * Posts spoilt: a new home screen and a category feed show no post and no overlay, and the
+ * feed's infinite scroll finishes.
+ */
+async function feedPhase({ page, network, spoil }: PhaseContext): Promise<void> {
+  await openFromMenu(page, 'Home');
+  const home = screenOf(page, 'home');
+  await expect(home).toBeVisible();
+  await network.settled();
+  await expectNothingBusy(page);
+  if (spoil.fails || spoil.noList) await expect(cardTitles(home)).toHaveCount(0);
+  await expect.soft(home.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
+  await goBack(page, home);
+
+  await openFromMenu(page, 'Category');
+  const grid = screenOf(page, 'categories');
+  await grid.locator('.category-card', { hasText: 'News' }).click();
+  const feed = screenOf(page, 'categoryFeed');
+  await expect(feed).toBeVisible();
+  await network.settled();
+  await expectNothingBusy(page);
+  if (spoil.fails || spoil.noList) await expect(cardTitles(feed)).toHaveCount(0);
+  await expect.soft(feed.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
+  await scrollToEnd(feed);
+  await network.settled();
+  await expectNothingBusy(page);
+  await goBack(page, feed);
+  await goBack(page, grid);
+}
+
+/**
+ * Categories spoilt: a new home screen (from the menu) stays empty, without overlay, and
+ * the category grid shows nothing odd.
+ */
+async function syncPhase({ page, request, network, spoil }: PhaseContext): Promise<void> {
+  await clearSiteLog(request);
+  await openFromMenu(page, 'Home');
+  const home = screenOf(page, 'home');
+  await expect(home).toBeVisible();
+  await network.settled();
+  await expectNothingBusy(page);
+  await expect(home.locator('.featured-title')).toHaveCount(0);
+  await expect(cardTitles(home)).toHaveCount(0);
+  expect(await postRequests(request), 'no feed without the categories').toEqual([]);
+
+  await openFromMenu(page, 'Category');
+  const grid = screenOf(page, 'categories');
+  await expect(grid).toBeVisible();
+  await network.settled();
+  if (spoil.fails || spoil.noList) await expect(grid.locator('.category-card')).toHaveCount(0);
+  await expect.soft(grid.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
+  await scrollToEnd(grid);
+  await network.settled();
+  await expectNothingBusy(page);
+  await goBack(page, grid);
+  await goBack(page, home);
+}
+
+const PHASES: Record<Journey, (context: PhaseContext) => Promise<void>> = {
+  details: detailsPhase,
+  feed: feedPhase,
+  sync: syncPhase,
+};
+
+let seed: Seed;
+
+test.beforeEach(async ({ page, request }) => {
+  await fastAnimations(page);
+  await resetSite(request);
+  seed = await makeSeed(page, request);
+  await seedLocalStore(page, { bookmark: seed.bookmarkText, users: EARLIER_USERS });
+});
+
+test.describe('routes answering', () => {
+  const cases = SPOILS.map((spoil) => ({ spoil, phases: ALL_PHASES }));
+  cases.push({
+    spoil: {
+      name: '401, as a stock site does',
+      fault: { kind: 'status', status: 401 },
+      fails: true,
+    },
+    phases: [{ journey: 'details', routes: ['comments'] }],
+  });
+
+  for (const { spoil, phases } of cases) {
+    const routes = phases.flatMap((phase) => phase.routes);
+    test(`${routes.join(', ')}: ${spoil.name}`, async ({ page, request }) => {
+      const errors = watchErrors(page);
+      const network = watchNetwork(page);
+      for (const { journey, routes: spoilt } of phases) {
+        await test.step(`${spoilt.join(', ')} spoilt`, async () => {
+          await spoilRoutes(page, request, spoil, spoilt);
+          await PHASES[journey]({ page, request, network, spoil, routes: spoilt });
+        });
+      }
+      await expectAppStillWorks(page, seed, errors, network);
+    });
+  }
+});
+
+test.describe('a route answering 10 s late', () => {
+  test.slow();
+
+  test('categories: the app is usable meanwhile, and the feed loads once they arrive', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const network = watchNetwork(page);
+    await setControls(request, {
+      faults: [{ route: 'categories', kind: 'delay', delayMs: DELAY_MS, count: 1 }],
+    });
+    await page.goto('/');
+    const home = screenOf(page, 'home');
+    await expect(home).toBeVisible();
+    await expectNothingBusy(page);
+    // Meanwhile a bookmarked post opens in the reader.
+    await openFromMenu(page, 'Bookmark');
+    const bookmarks = screenOf(page, 'bookmarks');
+    await bookmarks.locator('.post-card-open').first().click();
+    const reader = screenOf(page, 'reader');
+    await expect(reader.locator('.reader-title')).toHaveText(seed.titles[0]);
+    await goBack(page, reader);
+    await goBack(page, bookmarks);
+    await expect(home.locator('.featured-title'), 'still waiting for the sync').toHaveCount(0);
+
+    await expect(featuredTitle(page)).toBeVisible({ timeout: DELAY_MS + 5_000 });
+    await expect(cardTitles(home)).toHaveCount(29);
+    await expectAppStillWorks(page, seed, errors, network);
+  });
+
+  test('posts: the overlay waits for the page, then closes, and later pages load', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const network = watchNetwork(page);
+    await setControls(request, {
+      faults: [{ route: 'posts', kind: 'delay', delayMs: DELAY_MS, count: 1 }],
+    });
+    await page.goto('/');
+    // The home screen's overlay stays up while its page is on the way: that is its behaviour.
+    await expect(page.locator('ion-loading')).toContainText('Loading...');
+    expect(await page.evaluate(() => document.readyState), 'the page answers meanwhile').toBe(
+      'complete',
+    );
+
+    await expect(featuredTitle(page)).toBeVisible({ timeout: DELAY_MS + 5_000 });
+    await expectNothingBusy(page);
+    const home = screenOf(page, 'home');
+    await network.settled();
+    await scrollToEnd(home);
+    await expect(cardTitles(home)).toHaveCount(59);
+    await expectAppStillWorks(page, seed, errors, network);
+  });
+
+  test('users, pictures and comments: posts and the reader work meanwhile, and all arrives', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const network = watchNetwork(page);
+    const late = { kind: 'delay', delayMs: DELAY_MS, count: 1 } as const;
+    await setControls(request, {
+      faults: [
+        { route: 'users', ...late },
+        { route: 'media', ...late },
+        { route: 'uploads', ...late },
+        { route: 'comments', method: 'GET', ...late },
+      ],
+    });
+    // Not waiting for the page's load event, which waits for the late logo.
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const home = screenOf(page, 'home');
+    await expect(featuredTitle(page)).toBeVisible();
+    expect(await storedText(page, 'users'), 'users still on the way').toBe(EARLIER_USERS);
+    await expect(cardTitles(home)).toHaveCount(29);
+
+    await home.locator('.featured-open').click();
+    const reader = screenOf(page, 'reader');
+    await expect(reader.locator('.reader-title')).toBeVisible();
+    await goBack(page, reader);
+    await home.locator('app-news-item-home .post-card-open').first().click();
+    await expect(reader.locator('.reader-title')).toBeVisible();
+    await goBack(page, reader);
+
+    await expect
+      .poll(() => storedText(page, 'users'), { timeout: DELAY_MS + 5_000 })
+      .not.toBe(EARLIER_USERS);
+    await network.settled();
+    await home.locator('.featured-open').click();
+    const comments = await openCommentsOfReader(page);
+    await expect(comments.locator('.comment')).toHaveCount(3);
+    await goBack(page, comments);
+    await expect(home.locator('.featured-card')).toHaveAttribute('style', /url\("?http/);
+    await expectAppStillWorks(page, seed, errors, network);
+  });
+});
+
+test('a category feed scrolled past its last page asks on, adds nothing and stops spinning', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const network = watchNetwork(page);
+  await page.goto('/');
+  await openFromMenu(page, 'Category');
+  await screenOf(page, 'categories')
+    .locator('.category-card', { hasText: 'Uncategorized' })
+    .click();
+  const feed = screenOf(page, 'categoryFeed');
+  await expect(cardTitles(feed)).toHaveCount(4);
+  await network.settled();
+
+  for (const pageNumber of [2, 3]) {
+    const answer = page.waitForResponse((response) =>
+      response.url().includes(`categories=1&page=${pageNumber}&`),
+    );
+    await scrollToEnd(feed);
+    expect((await answer).status(), `page ${pageNumber} is past the last`).toBe(400);
+    await network.settled();
+    await expectNothingBusy(page);
+    await expect(cardTitles(feed)).toHaveCount(4);
+  }
+  expect(await postRequests(request)).toEqual(
+    expect.arrayContaining([
+      expect.stringContaining('categories=1&page=2&'),
+      expect.stringContaining('categories=1&page=3&'),
+    ]),
+  );
+  await goBack(page, feed);
+  await expectAppStillWorks(page, seed, errors, network);
+});
+
+test('a comment refused with 401 leaves the form open with its texts, ready to send again', async ({
+  page,
+  request,
+}) => {
+  const errors = watchErrors(page);
+  const network = watchNetwork(page);
+  await setControls(request, { anonymousComments: false });
+  await page.goto('/');
+  await featuredTitle(page).click();
+  await screenOf(page, 'reader').getByRole('button', { name: 'Write a Comment' }).click();
+  const form = screenOf(page, 'form');
+  const texts = {
+    'Your Name': 'Ayesha Rahman',
+    'Your Email Address': 'ayesha.rahman@example.com',
+    Comment: 'A clear and useful report, thank you.',
+  };
+  for (const [name, text] of Object.entries(texts)) {
+    await textField(form, name).fill(text);
+  }
+
+  for (const attempt of [1, 2]) {
+    const sent = page.waitForResponse((response) => response.request().method() === 'POST');
+    await form.getByRole('button', { name: 'Write a Comment' }).click();
+    expect((await sent).status(), `attempt ${attempt}`).toBe(401);
+    await network.settled();
+    await expect(form).toBeVisible();
+    await expect(form.locator('ion-icon[name="remove-circle"]')).toHaveCount(0);
+    for (const [name, text] of Object.entries(texts)) {
+      await expect(textField(form, name)).toHaveValue(text);
+    }
+  }
+  expect((await siteLog(request)).filter((entry) => entry.method === 'POST')).toHaveLength(2);
+  expect(await errors.logged(), 'each refusal reaches the error handler').toEqual([
+    'HttpErrorResponse',
+    'HttpErrorResponse',
+  ]);
+  await goBack(page, form);
+  await goBack(page, screenOf(page, 'reader'));
+  await expectAppStillWorks(page, seed, errors, network);
+});
+
+test.describe('a stored text spoilt', () => {
+  const SPOILT_TEXTS = [
+    { name: 'not JSON', text: '{"326": {"id": 326, "title": ' },
+    { name: 'JSON null', text: 'null' },
+    { name: 'a list', text: '[326, 321]' },
+    { name: 'a JSON text', text: '"bookmarks"' },
+    { name: 'an object of non-posts', text: '{"5": 7, "6": null, "x": "post"}' },
+  ];
+
+  test('"bookmark" holding text that is no bookmark map: none listed, the next one stored', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const network = watchNetwork(page);
+    await page.goto('/');
+    for (const { name, text } of SPOILT_TEXTS) {
+      await test.step(name, async () => {
+        await page.evaluate((value) => localStorage.setItem('bookmark', value), text);
+        await page.reload();
+        await openFromMenu(page, 'Bookmark');
+        const bookmarks = screenOf(page, 'bookmarks');
+        await expect(bookmarks.locator('.empty-state-title')).toHaveText('Uups, no data!');
+        await goBack(page, bookmarks);
+
+        const card = screenOf(page, 'home').locator('app-news-item-home').first();
+        await expect(card.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'false');
+        await card.locator('.post-card-bookmark').click();
+        await expect(card.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
+        const stored = JSON.parse((await storedText(page, 'bookmark')) ?? 'null');
+        const records = Object.values(stored).filter((value) => typeof value === 'object' && value);
+        expect(records).toEqual([expect.objectContaining({ bookmark: true })]);
+        await network.settled();
+        await expectNothingBusy(page);
+      });
+    }
+    expect(await errors.unexpected()).toEqual([]);
+  });
+
+  test('"bookmark" holding a record of the wrong types: listed, opened, and kept', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    const network = watchNetwork(page);
+    const odd = JSON.stringify({
+      9: { id: 9, title: 5, time: {}, content: null, image: 7, link: false, bookmark: 'yes' },
+    });
+    await seedLocalStore(page, { bookmark: odd });
+    await page.goto('/');
+    await openFromMenu(page, 'Bookmark');
+    const bookmarks = screenOf(page, 'bookmarks');
+    await expect(bookmarks.locator('app-news-item')).toHaveCount(1);
+    await expect.soft(bookmarks.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
+    await expectOnlyWebPictures(page);
+    await bookmarks.locator('.post-card-open').click();
+    const reader = screenOf(page, 'reader');
+    await expect(reader).toBeVisible();
+    await network.settled();
+    await expect.soft(reader.locator('.reader-card')).not.toContainText(LEAKED_VALUE, SETTLED);
+    await goBack(page, reader);
+    await goBack(page, bookmarks);
+    await screenOf(page, 'home').locator('app-news-item-home .post-card-bookmark').first().click();
+    const stored = JSON.parse((await storedText(page, 'bookmark')) ?? '{}');
+    expect(stored['9'], 'the odd record is kept').toEqual(JSON.parse(odd)['9']);
+    expect(Object.keys(stored)).toHaveLength(2);
+    await expectNothingBusy(page);
+    expect(await errors.unexpected()).toEqual([]);
+  });
+
+  const SPOILT_MAPS = [
+    { name: 'not JSON', category: '{"2": {"name": "News"', users: '{"1": ' },
+    { name: 'JSON of another shape', category: '[{"id": 2, "name": "News"}]', users: 'null' },
+    {
+      name: 'members of the wrong type',
+      category: '{"2": {"id": 2, "name": 7}, "9": "Home Page"}',
+      users: '{"1": [1], "2": false}',
+    },
+  ];
+
+  for (const { name, category, users } of SPOILT_MAPS) {
+    test(`"category" and "users" holding ${name}, the sync failing: feeds still show posts`, async ({
+      page,
+      request,
+    }) => {
+      const errors = watchErrors(page);
+      const network = watchNetwork(page);
+      // The sync fails once, so the spoilt texts stay and the category feed reads them.
+      await setControls(request, {
+        faults: [
+          { route: 'categories', kind: 'status', status: 500, count: 1 },
+          { route: 'users', kind: 'status', status: 500, count: 1 },
+        ],
+      });
+      await seedLocalStore(page, { category, users });
+      await page.goto('/');
+      await network.settled();
+      await openFromMenu(page, 'Category');
+      const grid = screenOf(page, 'categories');
+      await grid.locator('.category-card', { hasText: 'News' }).click();
+      const feed = screenOf(page, 'categoryFeed');
+      await expect(cardTitles(feed)).toHaveCount(30);
+      await expect.soft(feed.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
+      await goBack(page, feed);
+      await goBack(page, grid);
+      expect(await storedText(page, 'category')).toBe(category);
+      expect(await storedText(page, 'users')).toBe(users);
+      await expectAppStillWorks(page, seed, errors, network);
+    });
+  }
+});
+
+test('a full store refusing bookmark writes: flags flip on screen, stored bookmarks stay', async ({
+  page,
+}) => {
+  const errors = watchErrors(page, ['QuotaExceededError']);
+  const network = watchNetwork(page);
+  // Runs after the seeding script, so only the app's own writes are refused.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (this === localStorage && key === 'bookmark') {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  const home = screenOf(page, 'home');
+  await expect(featuredTitle(page)).toBeVisible();
+  await network.settled();
+
+  const seeded = home.locator('app-news-item-home', { hasText: seed.titles[0] });
+  const other = home.locator('app-news-item-home').first();
+  await expect(seeded.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
+  await expect(other.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'false');
+  await other.locator('.post-card-bookmark').click();
+  await seeded.locator('.post-card-bookmark').click();
+  await expect(other.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
+  await expect(seeded.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'false');
+  await expect(screenOf(page, 'reader')).toHaveCount(0);
+
+  expect(await errors.logged(), 'both refused writes reach the error handler').toEqual([
+    'QuotaExceededError',
+    'QuotaExceededError',
+  ]);
+  await expectAppStillWorks(page, seed, errors, network);
+});

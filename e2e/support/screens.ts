@@ -1,0 +1,114 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+/** The screens by their element names. */
+export const SCREEN = {
+  home: 'app-home',
+  reader: 'app-single-page',
+  comments: 'app-commnets-page',
+  form: 'app-form-page',
+  categories: 'app-category-page',
+  categoryFeed: 'app-recent-news-page',
+  bookmarks: 'app-bookmark-page',
+  settings: 'app-settings-page',
+  about: 'app-about-page',
+} as const;
+
+export type ScreenName = keyof typeof SCREEN;
+
+/** The screen on top of the navigation stack. */
+export function topScreen(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The shown instance of a screen (screens beneath the top one are hidden). */
+export function screenOf(page: Page, name: ScreenName): Locator {
+  return page.locator(`${SCREEN[name]}:not(.ion-page-hidden)`).last();
+}
+
+/** Opens a side-menu entry: through the Menu button on a phone, directly beside a tablet's content. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  const menuEntry = page.locator('ion-menu .menu-entry', { hasText: entry });
+  if (!(await menuEntry.isVisible())) {
+    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  }
+  await menuEntry.click();
+}
+
+/** Pops the top screen (`from`) with its bar's Back control. */
+export async function goBack(page: Page, from: Locator): Promise<void> {
+  const stack = page.locator('ion-router-outlet > .ion-page');
+  const depth = await stack.count();
+  await from.getByRole('button', { name: 'Back' }).click();
+  await expect(stack).toHaveCount(depth - 1);
+}
+
+/** Brings a screen's content to its end, as a reader's scroll does, so its infinite scroll fires. */
+export async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen.locator('ion-content').evaluate(async (content) => {
+    const scrollElement = await (
+      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    scrollElement.scrollTop = scrollElement.scrollHeight;
+    scrollElement.dispatchEvent(new Event('scroll'));
+  });
+}
+
+export function cardTitles(screen: Locator): Locator {
+  return screen.locator('.post-card-title');
+}
+
+/** The home screen's featured card and its title. */
+export function featuredTitle(page: Page): Locator {
+  return screenOf(page, 'home').locator('.featured-title');
+}
+
+/**
+ * Shows the comments list of the post that the top reader shows, in the reader's place.
+ * No control of the app opens that list; the app keeps each push's parameters under the
+ * key in its address, so the list is shown at the reader's key, with the reader's very
+ * record. The router takes a change of address from the browser as a replacement, so the
+ * list replaces the reader on the stack: going back from it shows the screen beneath.
+ */
+export async function openCommentsOfReader(page: Page): Promise<Locator> {
+  const readerAddress = new URL(page.url()).pathname;
+  const key = /^\/single-page\/([^/]+)$/.exec(readerAddress)?.[1];
+  expect(key, `a pushed reader's address, not ${readerAddress}`).toBeTruthy();
+  await page.evaluate((address) => {
+    history.replaceState(history.state, '', address);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, `/commnets/${key}`);
+  const comments = screenOf(page, 'comments');
+  await expect(comments).toBeVisible();
+  await expect(screenOf(page, 'reader')).toHaveCount(0);
+  return comments;
+}
+
+/** A text field by its name (Ionic adds a disabled copy of a field while it scrolls it into view). */
+export function textField(screen: Locator, name: string): Locator {
+  return screen
+    .getByRole('textbox', { name, exact: true })
+    .and(screen.page().locator(':not(.cloned-input)'));
+}
+
+/** The text kept under a LocalStore key. */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+let seedCount = 0;
+
+/**
+ * Puts texts in the LocalStore before the app starts, once per tab: a reload keeps what
+ * the app has written since. Later seeds of the same page run after earlier ones.
+ */
+export async function seedLocalStore(page: Page, entries: Record<string, string>): Promise<void> {
+  seedCount += 1;
+  await page.addInitScript(
+    ({ values, guard }) => {
+      if (sessionStorage.getItem(guard)) return;
+      sessionStorage.setItem(guard, '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    { values: entries, guard: `e2e-seeded-${seedCount}` },
+  );
+}
