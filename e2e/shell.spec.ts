@@ -220,3 +220,15 @@ test('the colour preference applies to the shell element from the second start o
   await expect(page.locator('app-root')).toHaveAttribute('class', 'colorLight');
   expect(await page.locator('ion-app').getAttribute('class')).toBe(ionAppClasses);
 });
+
+test('the production build installs its service worker once the first screen has loaded', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('.featured-title')).toBeVisible();
+  const scriptUrl = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.scriptURL ?? '';
+  });
+  expect(new URL(scriptUrl).pathname).toBe('/ngsw-worker.js');
+});

@@ -1,4 +1,11 @@
-import { Component, computed, effect, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Input,
+  inject,
+  output,
+} from '@angular/core';
 import { IMAGE_CACHE_SETTINGS, PICTURE_CACHE } from '../../platform/platform-services';
 import { webAddressOr } from '../../services/site-json';
 
@@ -6,66 +13,79 @@ import { webAddressOr } from '../../services/site-json';
  * A remote picture kept on the device. The fallback picture shows beneath it while it loads
  * (as the host's background, so a card costs one element more), and alone when the
  * address is empty or the picture cannot be fetched. The host is sized by its user.
+ *
+ * Every card of a list holds one, so it keeps plain fields and no signal or effect of its
+ * own: a thousand of them would otherwise hold megabytes of reactive bookkeeping.
  */
 @Component({
   selector: 'app-cached-image',
   templateUrl: './cached-image.component.html',
   styleUrl: './cached-image.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[style.background-image]': 'background()',
+    '[style.background-image]': 'background',
     '[attr.alt]': 'null',
   },
 })
 export class CachedImageComponent {
-  readonly src = input<string | null | undefined>('');
-  readonly alt = input('');
+  @Input() alt = '';
   /** The picture has loaded and shows. */
   readonly loaded = output<void>();
 
   private readonly settings = inject(IMAGE_CACHE_SETTINGS);
   private readonly cache = inject(PICTURE_CACHE);
+  private readonly changes = inject(ChangeDetectorRef);
+  private address: unknown = '';
   /** The address the picture element shows; null while there is none to show. */
-  protected readonly shown = signal<string | null>(null);
-  private readonly failed = signal(false);
-  protected readonly background = computed(() =>
-    this.settings.usePlaceholder || this.failed() ? `url("${this.settings.fallbackUrl}")` : null,
-  );
-
-  constructor() {
-    effect(() => this.show(this.src()));
-  }
-
-  protected onLoad(): void {
-    this.debug('loaded', this.src());
-    this.loaded.emit();
-  }
-
-  protected onError(): void {
-    this.fail(this.src());
-  }
+  protected shown: string | null = null;
+  private failed = true;
 
   /** Only web addresses are fetched: a stored record may hold anything under "image". */
-  private show(src: unknown): void {
+  @Input() set src(src: unknown) {
+    if (src === this.address) return;
+    this.address = src;
     const url = webAddressOr(src);
-    this.shown.set(null);
-    this.failed.set(!url);
+    this.shown = null;
+    this.failed = !url;
     if (!url) return;
     this.cache.source(url).then(
       (source) => {
-        if (this.src() === url) this.shown.set(source);
+        if (this.address !== url) return;
+        this.shown = source;
+        this.changes.markForCheck();
       },
       () => this.fail(url),
     );
   }
 
-  private fail(url: string | null | undefined): void {
-    this.debug('failed, showing the fallback', url);
-    if (this.src() !== url) return;
-    this.shown.set(null);
-    this.failed.set(true);
+  get src(): unknown {
+    return this.address;
   }
 
-  private debug(event: string, url: string | null | undefined): void {
-    if (this.settings.debug) console.debug(`[image cache] ${event}: ${url}`);
+  protected get background(): string | null {
+    return this.settings.usePlaceholder || this.failed
+      ? `url("${this.settings.fallbackUrl}")`
+      : null;
+  }
+
+  protected onLoad(): void {
+    this.debug('loaded', this.address);
+    this.loaded.emit();
+  }
+
+  protected onError(): void {
+    this.fail(this.address);
+  }
+
+  private fail(url: unknown): void {
+    this.debug('failed, showing the fallback', url);
+    if (this.address !== url) return;
+    this.shown = null;
+    this.failed = true;
+    this.changes.markForCheck();
+  }
+
+  private debug(event: string, url: unknown): void {
+    if (this.settings.debug) console.debug(`[image cache] ${event}: ${String(url)}`);
   }
 }

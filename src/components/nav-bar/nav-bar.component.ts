@@ -1,5 +1,4 @@
 import { Component, booleanAttribute, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,7 +18,7 @@ import { LOGO_URL, SITE_NAME } from '../../services/config-data';
  */
 @Component({
   selector: 'app-nav-bar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonMenuButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonIcon, IonMenuButton, IonTitle],
   templateUrl: './nav-bar.component.html',
   styleUrl: './nav-bar.component.scss',
   // The title input is also a static attribute; keep it off the host so it shows no tooltip.

@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { CachedImageComponent } from '../cached-image/cached-image.component';
 import { PostCard } from '../news-item/post-card';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
@@ -8,7 +7,7 @@ import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
 /** The post card of the home screen's list; it looks and behaves as NewsItemPage. */
 @Component({
   selector: 'app-news-item-home',
-  imports: [IonIcon, CachedImageComponent, keepHtmlPipe, DatePatternPipe],
+  imports: [CachedImageComponent, keepHtmlPipe, DatePatternPipe],
   templateUrl: '../news-item/post-card.html',
   styleUrl: '../post-card.scss',
 })

@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { CachedImageComponent } from '../cached-image/cached-image.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
@@ -8,7 +7,7 @@ import { PostCard } from './post-card';
 /** The post card of every list but the home screen's. */
 @Component({
   selector: 'app-news-item',
-  imports: [IonIcon, CachedImageComponent, keepHtmlPipe, DatePatternPipe],
+  imports: [CachedImageComponent, keepHtmlPipe, DatePatternPipe],
   templateUrl: './post-card.html',
   styleUrl: '../post-card.scss',
 })

@@ -73,6 +73,14 @@ describe.each<[string, Type<PostCard>]>([
     expect(push.mock.calls[0][1]?.['item']).toBe(post);
   });
 
+  it('leaves other keys to the browser', () => {
+    const fixture = show(postItem(4));
+    const tab = keydown('Tab');
+    find(fixture, '[role="link"]')?.dispatchEvent(tab);
+    expect(push).not.toHaveBeenCalled();
+    expect(tab.defaultPrevented).toBe(false);
+  });
+
   it('toggles the bookmark with its button without opening the post', () => {
     const post = postItem(4);
     const fixture = show(post);

@@ -1,14 +1,10 @@
 import { Directive, computed, inject, input } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
-import { addIcons } from 'ionicons';
-import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation.service';
 import { BookmarkService } from '../../services/bookmark.service';
 import { PostItem } from '../../services/post-item';
 import { SiteHtml } from '../../services/site-html';
 import { webAddressOr } from '../../services/site-json';
-
-addIcons({ bookmark, bookmarkOutline });
 
 /**
  * What both post cards do: show the record they are given (the list's own object,
@@ -47,8 +43,9 @@ export abstract class PostCard {
     console.log('imageready!');
   }
 
-  /** Enter and Space open the post, as a tap does. */
-  protected openByKey(post: PostItem, event: Event): void {
+  /** Enter and Space open the post, as a tap does (one listener per card, not one per key). */
+  protected openByKey(post: PostItem, event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     this.openSinglePost(post);
   }

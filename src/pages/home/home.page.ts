@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -48,7 +47,6 @@ const REFRESH_DURATION_MS = 2000;
     NavBarComponent,
     NewsItemHomePage,
     IonButtons,
-    IonButton,
     IonIcon,
     IonContent,
     IonRefresher,
