@@ -161,6 +161,8 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
 async function settle(page: Page, network: NetworkWatch): Promise<void> {
   await network.settled(600);
   await expect(page.locator('.ion-page.ion-page-invisible')).toHaveCount(0);
+  // Screens hidden from assistive technology would leave axe nothing to check.
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -1,12 +1,41 @@
 // @ts-check
 // Lighthouse's mobile scores of the home screen (its default configuration: a mid-range
 // phone, simulated slow 4G and 4x CPU slow-down), run in the same Chromium.
+import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { promisify } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { CHROMIUM_FLAGS } from '../lib/browser.mjs';
 import { summarize } from '../lib/stats.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const LIGHTHOUSE_CLI = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
+const run = promisify(execFile);
+
+/**
+ * One Lighthouse run, in a process of its own: run in this process, its trace processing
+ * would hold up the demo site and the app's server (they share this event loop), and
+ * Lighthouse would take those late answers for the site's server time.
+ * @param {string} appUrl
+ * @param {number} port the debugging port of the Chromium to use
+ * @returns {Promise<any>} the Lighthouse result (LHR)
+ */
+async function lighthouseRun(appUrl, port) {
+  const { stdout } = await run(
+    process.execPath,
+    [
+      LIGHTHOUSE_CLI,
+      appUrl,
+      `--port=${port}`,
+      '--output=json',
+      '--output-path=stdout',
+      `--only-categories=${CATEGORIES.join(',')}`,
+      '--quiet',
+    ],
+    { maxBuffer: 256 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout);
+}
 /** Metrics of the performance score, reported beside it. */
 const METRICS = [
   'first-contentful-paint',
@@ -37,14 +66,7 @@ export async function measureLighthouse({ chromePath, site, appUrl, runs }) {
   let lastOpportunities = [];
   try {
     for (let run = 0; run < runs; run += 1) {
-      const result = await lighthouse(appUrl, {
-        port: chrome.port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: CATEGORIES,
-      });
-      const lhr = result?.lhr;
-      if (!lhr) continue;
+      const lhr = await lighthouseRun(appUrl, chrome.port);
       for (const name of CATEGORIES) scores[name].push(lhr.categories[name]?.score ?? null);
       for (const name of METRICS) metrics[name].push(lhr.audits[name]?.numericValue ?? null);
       for (const [id, audit] of Object.entries(lhr.audits)) {

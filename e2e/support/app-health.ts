@@ -48,9 +48,13 @@ export function watchErrors(page: Page, allowNames: readonly string[] = []): Err
   };
 }
 
-/** No loading overlay is open, and no infinite-scroll area is still waiting for its load. */
+/**
+ * No loading overlay is open, no infinite-scroll area is still waiting for its load, and
+ * the screens are not hidden from assistive technology (as they are while an overlay is up).
+ */
 export async function expectNothingBusy(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
   await expect(page.locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);
 }
 

@@ -88,6 +88,14 @@ describe('SiteHtml', () => {
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
+  it('shows a text without markup as characters, encoded tags included', () => {
+    const body = rendered(
+      siteHtml.trust('Tom &amp; Jerry&#8217;s &lt;img src=x onerror="x()"&gt; night'),
+    );
+    expect(body.textContent).toBe('Tom & Jerry’s <img src=x onerror="x()"> night');
+    expect(body.children).toHaveLength(0);
+  });
+
   it('gives the same value for the same text', () => {
     const first = siteHtml.trust('<p>Same</p>');
     expect(siteHtml.trust('<p>Same</p>')).toBe(first);

@@ -26,8 +26,10 @@ const PURIFY_CONFIG: Config = {
 /** How many trusted texts are kept; the least recently used goes first. */
 const CACHE_LIMIT = 500;
 
+/** A purifier set up once: a configuration passed to each call is parsed again each time. */
 function createPurifier(): ReturnType<typeof DOMPurify> {
   const purifier = DOMPurify(window);
+  purifier.setConfig(PURIFY_CONFIG);
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (
       node instanceof Element &&
@@ -68,8 +70,10 @@ export class SiteHtml {
       this.trusted.set(html, known);
       return known;
     }
+    // Without "<" a text holds no element, only characters and character references: as
+    // HTML it can do nothing but show, so most titles skip the purifier.
     const value = this.sanitizer.bypassSecurityTrustHtml(
-      this.purifier.sanitize(html, PURIFY_CONFIG),
+      html.includes('<') ? this.purifier.sanitize(html) : html,
     );
     if (this.trusted.size >= CACHE_LIMIT) {
       const oldest = this.trusted.keys().next().value;

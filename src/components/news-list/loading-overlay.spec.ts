@@ -41,4 +41,34 @@ describe('showLoadingOverlay', () => {
     expect(controller.overlays[0].events).toEqual(['present', 'presented', 'dismiss']);
     expect(controller.showing).toEqual([]);
   });
+
+  it.each([
+    ['shows the screens again once the last overlay has closed', [], null],
+    ['leaves them hidden while another overlay is still up', ['ion-loading'], 'true'],
+    [
+      'shows them while an overlay that has closed is still in the page',
+      ['ion-loading.overlay-hidden'],
+      null,
+    ],
+  ])('%s', async (_case, others, expected) => {
+    const outlet = document.createElement('ion-router-outlet');
+    outlet.setAttribute('aria-hidden', 'true');
+    const left = others.map((selector) => {
+      const [tag, className] = selector.split('.');
+      const overlay = document.createElement(tag);
+      if (className) overlay.classList.add(className);
+      return overlay;
+    });
+    document.body.append(outlet, ...left);
+    try {
+      const close = showLoadingOverlay(controller.asLoadingController(), 'Loading...');
+      await settle();
+      close();
+      await settle();
+      expect(outlet.getAttribute('aria-hidden')).toBe(expected);
+    } finally {
+      outlet.remove();
+      left.forEach((overlay) => overlay.remove());
+    }
+  });
 });

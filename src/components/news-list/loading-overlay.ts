@@ -1,5 +1,21 @@
 import { LoadingController } from '@ionic/angular/loading-controller';
 
+/** The overlays that hide the screens from assistive technology while they are up. */
+const OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover';
+
+/**
+ * While an overlay is up, Ionic hides the screens from assistive technology and shows them
+ * again when the last one closes. Two overlays overlapping (a screen pushed while the one
+ * beneath still fades its overlay out) make Ionic count the fading one as still up, and the
+ * screens would stay hidden for good: once no overlay is left, they are shown again here.
+ */
+function showScreensIfNoOverlay(): void {
+  const open = Array.from(document.querySelectorAll(OVERLAYS)).some(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  if (!open) document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+}
+
 /**
  * Shows a loading overlay with `message` and returns the function that closes it.
  * The overlay is created asynchronously: closing before it exists means it is never
@@ -18,6 +34,10 @@ export function showLoadingOverlay(controller: LoadingController, message: strin
   });
   return () => {
     wanted = false;
-    void shown.then((overlay) => overlay?.dismiss());
+    void shown.then(async (overlay) => {
+      if (!overlay) return;
+      await overlay.dismiss();
+      showScreensIfNoOverlay();
+    });
   };
 }
