@@ -61,6 +61,16 @@ export function validateSiteConfig(config) {
   const table = config['excludeFromMenu'];
   if (!isRecord(table) || Object.values(table).some((v) => typeof v !== 'boolean'))
     problems.push('"excludeFromMenu" must be an object of category names to true or false');
+  if (isRecord(table)) {
+    // The app looks a category up by its lower-cased name: a key with an upper-case letter never matches.
+    for (const key of Object.keys(table)) {
+      const lowerCased = key.toLocaleLowerCase();
+      if (key !== lowerCased)
+        problems.push(
+          `"excludeFromMenu" key "${key}" must be lower-case ("${lowerCased}"): the app matches it against lower-cased category names`,
+        );
+    }
+  }
   const oneSignal = config['oneSignal'];
   if (oneSignal !== undefined) {
     if (

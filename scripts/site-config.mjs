@@ -1,7 +1,9 @@
 // @ts-check
 // Compiles the site configuration into the app: writes src/generated/site-config.ts
-// from site.config.json, or from the file named by SITE_CONFIG. Stops with a message
-// naming every missing or malformed value.
+// from site.config.json, or from the file named by SITE_CONFIG, and src/generated/index.html,
+// the app's page with a connection to the site opened ahead (the first screen's requests
+// then skip the connection set-up). Stops with a message naming every missing or malformed
+// value.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,15 +18,40 @@ try {
   console.error(/** @type {Error} */ (error).message);
   process.exit(1);
 }
-const target = join(root, 'src/generated/site-config.ts');
-const source =
-  '// Written by scripts/site-config.mjs from the site configuration file. Do not edit.\n' +
-  `export const SITE_CONFIG = ${JSON.stringify(config, null, 2)} as const;\n`;
-mkdirSync(dirname(target), { recursive: true });
-let previous = '';
-try {
-  previous = readFileSync(target, 'utf8');
-} catch {
-  // first build
+/**
+ * Writes `text` to `path` unless it already holds it, so that a watching build is not
+ * started again for nothing.
+ * @param {string} path
+ * @param {string} text
+ */
+function writeIfChanged(path, text) {
+  mkdirSync(dirname(path), { recursive: true });
+  let previous = '';
+  try {
+    previous = readFileSync(path, 'utf8');
+  } catch {
+    // first build
+  }
+  if (previous !== text) writeFileSync(path, text);
 }
-if (previous !== source) writeFileSync(target, source);
+
+writeIfChanged(
+  join(root, 'src/generated/site-config.ts'),
+  '// Written by scripts/site-config.mjs from the site configuration file. Do not edit.\n' +
+    `export const SITE_CONFIG = ${JSON.stringify(config, null, 2)} as const;\n`,
+);
+
+// The API is read with CORS requests without credentials: the connection opened ahead must
+// be of the same kind ("crossorigin"), or the browser would open another one.
+const siteOrigin = new URL(config.rootUrl).origin;
+// The page's leading comment is for the people reading src/index.html, not for the build.
+const page = readFileSync(join(root, 'src/index.html'), 'utf8').replace(/<!--[\s\S]*?-->\n/, '');
+const preconnect = `    <link rel="preconnect" href="${siteOrigin}" crossorigin />\n`;
+if (!page.includes('</head>')) {
+  console.error('src/index.html has no </head>');
+  process.exit(1);
+}
+writeIfChanged(
+  join(root, 'src/generated/index.html'),
+  page.replace('</head>', `${preconnect}  </head>`),
+);

@@ -15,7 +15,7 @@ import { Navigation } from './navigation.service';
 function createShell(options: { readyAtOnce?: boolean; stored?: Record<string, string> } = {}) {
   const device = createFakePlatformServices({ readyAtOnce: options.readyAtOnce });
   const localStore = new FakeLocalStore(options.stored);
-  const navigation = { push: vi.fn(() => Promise.resolve(true)), pop: vi.fn() };
+  const navigation = { push: vi.fn(() => Promise.resolve(true)), pop: vi.fn(() => true) };
   TestBed.configureTestingModule({
     providers: [
       ...device.providers,
@@ -123,9 +123,14 @@ describe('MyApp menu', () => {
     expect(zone.reachedErrorHandler).toEqual([]);
   });
 
-  it("pops the top screen on the phone's back button", () => {
+  it.each([
+    ['pops the top screen', true, 0],
+    ['leaves the app from the first screen', false, 1],
+  ])("%s on the phone's back button", (_case, popped, leftApp) => {
     const { device, navigation } = createShell();
+    navigation.pop.mockReturnValue(popped);
     device.backButton.press();
     expect(navigation.pop).toHaveBeenCalledOnce();
+    expect(device.backButton.leftApp).toBe(leftApp);
   });
 });

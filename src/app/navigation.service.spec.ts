@@ -90,16 +90,30 @@ describe('Navigation', () => {
     expect(router.url).toBe(categoryAddress);
     expect(navigation.depth()).toBe(2);
 
-    navigation.pop();
+    expect(navigation.pop()).toBe(true);
     await settled(harness);
     expect(location.path()).toBe('/home');
     expect(navigation.canGoBack()).toBe(false);
   });
 
+  it('lets go of the parameters of a popped screen, and keeps those beneath', async () => {
+    const { harness, navigation, router } = await start('/home');
+    const beneath = { id: 1 };
+    await navigation.push('SinglePagePage', { item: beneath });
+    const beneathKey = router.url.split('/').pop() ?? '';
+    await navigation.push('SinglePagePage', { item: { id: 2 } });
+    const topKey = router.url.split('/').pop() ?? '';
+
+    navigation.pop();
+    await settled(harness);
+    expect(navigation.paramsFor(topKey)).toEqual({});
+    expect(navigation.paramsFor(beneathKey)['item']).toBe(beneath);
+  });
+
   it('does nothing on pop when the screen is alone on the stack', async () => {
     const { navigation, location } = await start('/settings');
     const back = vi.spyOn(location, 'back');
-    navigation.pop();
+    expect(navigation.pop()).toBe(false);
     expect(back).not.toHaveBeenCalled();
     expect(location.path()).toBe('/settings');
   });

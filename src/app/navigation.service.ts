@@ -44,9 +44,11 @@ export class Navigation {
     return this.router.navigateByUrl(`/${segmentOf(name)}/${key}`);
   }
 
-  /** Closes the top screen; with nothing beneath it, nothing happens. */
-  pop(): void {
-    if (this.canGoBack()) this.location.back();
+  /** Closes the top screen and tells whether it did; with nothing beneath it, nothing happens. */
+  pop(): boolean {
+    if (!this.canGoBack()) return false;
+    this.location.back();
+    return true;
   }
 
   /** Whether the top screen has a screen beneath it. */
@@ -69,12 +71,25 @@ export class Navigation {
     return `${this.pushCount.toString(36)}${this.sessionTag}`;
   }
 
-  /** Follows the outlet: an address already on the stack cuts it back there, a new one goes on top. */
+  /**
+   * Follows the outlet: an address already on the stack cuts it back there, a new one goes
+   * on top. The parameters of the screens cut off go with them.
+   */
   private settle(address: string): void {
     const current = this.addresses();
     const index = current.indexOf(address);
-    this.addresses.set(index >= 0 ? current.slice(0, index + 1) : [...current, address]);
+    if (index < 0) {
+      this.addresses.set([...current, address]);
+      return;
+    }
+    for (const closed of current.slice(index + 1)) this.paramsByKey.delete(keyOf(closed));
+    this.addresses.set(current.slice(0, index + 1));
   }
+}
+
+/** The key at the end of a pushed screen's address, `/<segment>/<key>`. */
+function keyOf(address: string): string {
+  return address.slice(address.lastIndexOf('/') + 1);
 }
 
 /*

@@ -1,7 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { DatePatternPipe } from './date-pattern.pipe';
 import { keepHtmlPipe } from './keep-html.pipe';
-import { SiteHtmlPipe } from './site-html.pipe';
 
 describe('pipes', () => {
   it('keepHtml gives the age text, and nothing for an unreadable time', () => {
@@ -14,13 +12,5 @@ describe('pipes', () => {
 
   it('datePattern formats in the given pattern', () => {
     expect(new DatePatternPipe().transform('2019-03-05T21:05:00', 'hh:mm a')).toBe('09:05 PM');
-  });
-
-  it('siteHtml gives one value per text', () => {
-    const pipe = TestBed.runInInjectionContext(() => new SiteHtmlPipe());
-    const title = 'A &amp; <b>B</b>';
-    expect(pipe.transform(title)).not.toBeNull();
-    expect(pipe.transform(title)).toBe(pipe.transform(title));
-    expect(pipe.transform('')).toBeNull();
   });
 });

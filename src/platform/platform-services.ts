@@ -48,7 +48,11 @@ export interface BannerClient {
 
 /** The phone's back button. */
 export interface BackButton {
-  onBack(handler: () => void): void;
+  /**
+   * `handler` runs on each press and tells whether it went back; when it could not (the
+   * first screen is on top), the phone leaves the app, as its back button does elsewhere.
+   */
+  onBack(handler: () => boolean): void;
 }
 
 /** Opens an address outside the app (a new browser tab, or the system browser on a phone). */

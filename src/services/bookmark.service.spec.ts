@@ -130,6 +130,13 @@ describe('BookmarkService', () => {
       expect(JSON.parse(stored()!)).toEqual({ 1: postItem(1), 4: 'junk' });
     });
 
+    it('stores a post over a member under its id that is no post, so that it is listed', () => {
+      localStore.setItem('bookmark', '{"4":"junk","5":{"id":5}}');
+      bookmarks.save(postItem(4));
+      expect(bookmarks.getAllBookmark()['4']).toEqual(postItem(4));
+      expect(JSON.parse(stored()!)['5']).toEqual({ id: 5 });
+    });
+
     it('sees what another instance wrote', () => {
       const other = TestBed.runInInjectionContext(() => new BookmarkService());
       other.save(postItem(7));

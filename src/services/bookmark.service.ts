@@ -45,12 +45,15 @@ export class BookmarkService {
     return bookmarks;
   }
 
-  /** Stores a copy of the post unless it is already bookmarked. */
+  /**
+   * Stores a copy of the post unless it is already bookmarked. A stored member under its id
+   * that is no post (not listed, so it cannot be removed either) gives way to the post.
+   */
   save(post?: PostItem | null): void {
     if (!isStorableId(post)) return;
     const map = this.readStored();
     const id = String(post.id);
-    if (Object.hasOwn(map, id)) return;
+    if (isBookmarkRecord(map[id])) return;
     map[id] = post;
     this.write(map);
   }

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
-import { finalize } from 'rxjs';
+import { finalize, timeout } from 'rxjs';
 import { FrameRender } from './frame-render';
 import { LookupQueue } from './lookup-queue';
 import { Service } from './service';
@@ -10,6 +10,12 @@ export interface SiteMedia {
   source_url?: unknown;
   [member: string]: unknown;
 }
+
+/**
+ * How long a picture lookup may wait for its answer. A request that never ends would hold
+ * its place in the lookup queue for good, and with every place held no picture would load.
+ */
+export const LOOKUP_TIMEOUT_MS = 30_000;
 
 @Injectable()
 export class MediaService extends Service {
@@ -27,14 +33,14 @@ export class MediaService extends Service {
    * Looks up one picture and hands the answer to `apply`. A page of posts asks for hundreds
    * of these at once, so they wait their turn in the lookup queue, run outside Angular at a
    * low request priority (a page of posts asked for meanwhile goes first), and the screen
-   * renders once a frame for all the answers that came in it. A failed lookup goes to the
-   * app's error handler.
+   * renders once a frame for all the answers that came in it. A failed lookup, or one left
+   * unanswered for LOOKUP_TIMEOUT_MS, goes to the app's error handler.
    */
   lookUpPicture(mediaId: number, apply: (answer: SiteMedia) => void): void {
     this.queue.run((done) =>
       this.zone.runOutsideAngular(() =>
         this.getItemById<SiteMedia>(mediaId)
-          .pipe(finalize(done))
+          .pipe(timeout({ first: LOOKUP_TIMEOUT_MS }), finalize(done))
           .subscribe({
             next: (answer) => {
               apply(answer);

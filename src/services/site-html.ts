@@ -52,8 +52,7 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
  * videos stay; scripts, event handlers, `javascript:` addresses, forms and
  * `srcdoc` go, and links open outside the app. The same text gives the same
  * value while it is among the last texts used, so change detection never
- * reloads a frame; templates bind through the pure `siteHtml` pipe, which asks
- * once per text and binding.
+ * reloads a frame, and a text asked for again at each render is purified once.
  */
 @Injectable({ providedIn: 'root' })
 export class SiteHtml {

@@ -32,8 +32,15 @@ export const COMMENT_SHAPE = {
   author_name: 'string',
   date: 'string',
   'content.rendered': 'string',
-  author_avatar_urls: 'object',
 };
+
+/**
+ * Comment members the app reads when they are there and does without when they are not:
+ * WordPress leaves author_avatar_urls out while Settings → Discussion → "Show Avatars"
+ * is off, and the comments list then shows no avatar.
+ * @type {Shape}
+ */
+export const COMMENT_OPTIONAL_SHAPE = { author_avatar_urls: 'object' };
 
 /** @param {unknown} value */
 export function isRecord(value) {
@@ -65,16 +72,18 @@ function memberAt(item, path) {
  * The problems of one object against a shape, as `"title.rendered" is missing`.
  * @param {unknown} item
  * @param {Shape} shape
+ * @param {Shape} [optional] members that may be missing, but not of another type
  * @returns {string[]}
  */
-export function memberProblems(item, shape) {
+export function memberProblems(item, shape, optional = {}) {
   if (!isRecord(item)) return [`the item is ${typeName(item)}, not an object`];
   /** @type {string[]} */
   const problems = [];
-  for (const [path, type] of Object.entries(shape)) {
+  for (const [path, type] of [...Object.entries(shape), ...Object.entries(optional)]) {
     const value = memberAt(item, path);
-    if (value === undefined) problems.push(`"${path}" is missing`);
-    else if (type === 'number list') {
+    if (value === undefined) {
+      if (!Object.hasOwn(optional, path)) problems.push(`"${path}" is missing`);
+    } else if (type === 'number list') {
       if (!Array.isArray(value))
         problems.push(`"${path}" is ${typeName(value)}, not a list of numbers`);
       else if (value.some((element) => typeof element !== 'number'))
@@ -94,14 +103,15 @@ export function memberProblems(item, shape) {
  * @param {unknown} body
  * @param {Shape} shape
  * @param {string} itemsName plural name of the items, as "posts"
+ * @param {Shape} [optional] members that may be missing, but not of another type
  * @returns {string[]}
  */
-export function listProblems(body, shape, itemsName) {
+export function listProblems(body, shape, itemsName, optional = {}) {
   if (!Array.isArray(body)) return [`the answer is ${typeName(body)}, not a list`];
   /** @type {Map<string, number>} */
   const counts = new Map();
   for (const item of body)
-    for (const problem of memberProblems(item, shape))
+    for (const problem of memberProblems(item, shape, optional))
       counts.set(problem, (counts.get(problem) ?? 0) + 1);
   return [...counts].map(
     ([problem, count]) => `${problem} in ${count} of ${body.length} ${itemsName}`,

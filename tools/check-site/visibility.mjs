@@ -1,5 +1,6 @@
 // @ts-check
-// Which categories the app shows: the same rule as the app's isVisibleCategory.
+// Which categories the app shows: the rule of the app's isVisibleCategory
+// (src/services/category-visibility.ts), applied to the site's answer as the app gets it.
 
 /**
  * @typedef {object} VisibilityConfig
@@ -8,14 +9,18 @@
  */
 
 /**
- * A category with no posts is hidden. Otherwise it is shown, unless the table is enabled:
- * then only when its whole name, lower-cased, is a key of the table mapped to true.
- * @param {{ name: string, count: number }} category
+ * A category is shown only when it is an object whose "count" is a number above 0. When
+ * the table is enabled, its "name" must also be text whose whole lower-cased form is an
+ * own key of the table mapped to true.
+ * @param {unknown} category one item of the categories answer, of any shape
  * @param {VisibilityConfig} config
  */
 export function isVisibleCategory(category, config) {
-  if (category.count === 0) return false;
+  if (typeof category !== 'object' || category === null || Array.isArray(category)) return false;
+  const { count, name } = /** @type {Record<string, unknown>} */ (category);
+  if (typeof count !== 'number' || !(count > 0)) return false;
   if (!config.enableExcludeFromMenu) return true;
-  const key = category.name.toLocaleLowerCase();
+  if (typeof name !== 'string') return false;
+  const key = name.toLocaleLowerCase();
   return Object.hasOwn(config.excludeFromMenu, key) && config.excludeFromMenu[key] === true;
 }

@@ -1,8 +1,10 @@
 // @ts-check
 // The site checker's rules that the demo site cannot vary: addresses, the visibility
-// rule of the configuration, the https verdicts and the command line.
+// rule of the configuration, comment avatars, the https verdicts and the command line.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { exitCodeOf } from '../check-site/check-site.mjs';
+import { checkComments } from '../check-site/checks/comments.mjs';
 import { httpsVerdict } from '../check-site/checks/https.mjs';
 import { parseCommandLine, UsageError } from '../check-site/command-line.mjs';
 import {
@@ -57,22 +59,125 @@ describe('site address', () => {
 describe('visible categories', () => {
   const off = { enableExcludeFromMenu: false, excludeFromMenu: { home: true, advice: false } };
   const on = { ...off, enableExcludeFromMenu: true };
-  /** @type {[string, number, import('../check-site/visibility.mjs').VisibilityConfig, boolean][]} */
+  /** @type {[unknown, import('../check-site/visibility.mjs').VisibilityConfig, boolean][]} */
   const cases = [
-    ['News', 3, off, true],
-    ['Advice', 3, off, true],
-    ['News', 0, off, false],
-    ['Home', 0, on, false],
-    ['Home', 2, on, true],
-    ['HOME', 2, on, true],
-    ['Advice', 2, on, false],
-    ['Home Page', 2, on, false],
-    [' home', 2, on, false],
-    ['constructor', 2, on, false],
+    [{ name: 'News', count: 3 }, off, true],
+    [{ name: 'Advice', count: 3 }, off, true],
+    [{ count: 3 }, off, true],
+    [{ name: 'News', count: 0 }, off, false],
+    [{ name: 'News', count: -1 }, off, false],
+    [{ name: 'News', count: '3' }, off, false],
+    [{ name: 'News' }, off, false],
+    [null, off, false],
+    [[{ name: 'News', count: 3 }], off, false],
+    ['News', off, false],
+    [{ name: 'Home', count: 0 }, on, false],
+    [{ name: 'Home', count: 2 }, on, true],
+    [{ name: 'HOME', count: 2 }, on, true],
+    [{ name: 'Advice', count: 2 }, on, false],
+    [{ name: 'Home Page', count: 2 }, on, false],
+    [{ name: ' home', count: 2 }, on, false],
+    [{ name: 'constructor', count: 2 }, on, false],
+    [{ name: 'toString', count: 2 }, on, false],
+    [{ count: 2 }, on, false],
+    [{ name: ['home'], count: 2 }, on, false],
   ];
-  for (const [name, count, config, visible] of cases)
-    test(`${name} with ${count} posts, table ${config.enableExcludeFromMenu ? 'on' : 'off'}: ${visible ? 'shown' : 'hidden'}`, () =>
-      assert.equal(isVisibleCategory({ name, count }, config), visible));
+  for (const [category, config, visible] of cases)
+    test(`${JSON.stringify(category)}, table ${config.enableExcludeFromMenu ? 'on' : 'off'}: ${visible ? 'shown' : 'hidden'}`, () =>
+      assert.equal(isVisibleCategory(category, config), visible));
+});
+
+describe('comment avatars', () => {
+  const urls = { 24: 'https://a.org/a-24.png', 96: 'https://a.org/a-96.png' };
+  /** @param {Record<string, unknown>} extra */
+  const comment = (extra) => ({
+    author_name: 'Reader',
+    date: '2024-05-01T10:00:00',
+    content: { rendered: '<p>Thanks.</p>' },
+    ...extra,
+  });
+  /**
+   * @param {unknown[]} comments the answer of the comments request
+   * @returns {import('../check-site/checks/context.mjs').CheckContext}
+   */
+  const siteAnswering = (comments) => ({
+    request: async () => ({
+      answered: true,
+      status: 200,
+      headers: new Headers(),
+      text: JSON.stringify(comments),
+      json: comments,
+      isJson: true,
+    }),
+    address: 'https://a.org/',
+    style: 'pretty',
+    config: { enableExcludeFromMenu: false, excludeFromMenu: {} },
+    configLabel: 'site.config.json',
+    webOrigin: 'http://127.0.0.1:8100',
+    webBuild: false,
+    now: () => 0,
+  });
+  /** @type {[string, unknown[], string, string, RegExp, RegExp | undefined][]} */
+  const cases = [
+    [
+      'with a 96-pixel avatar',
+      [comment({ author_avatar_urls: urls })],
+      'PASS',
+      'PASS',
+      /every comment has a 96-pixel avatar/,
+      undefined,
+    ],
+    [
+      'without author_avatar_urls ("Show Avatars" off)',
+      [comment({}), comment({})],
+      'PASS',
+      'WARN',
+      /^"author_avatar_urls" is missing in 2 of 2 comments: the comments list shows no avatar for them$/,
+      /^turn on Settings → Discussion → "Show Avatars"/,
+    ],
+    [
+      'without the 96-pixel size',
+      [comment({ author_avatar_urls: urls }), comment({ author_avatar_urls: { 24: urls[24] } })],
+      'PASS',
+      'WARN',
+      /^"author_avatar_urls" has no "96" in 1 of 2 comments/,
+      /keep the 96-pixel size/,
+    ],
+    [
+      'with author_avatar_urls as text',
+      [comment({ author_avatar_urls: urls[96] })],
+      'FAIL',
+      'SKIP',
+      /"author_avatar_urls" is a string, not an object in 1 of 1 comments/,
+      /find the plugin that changes the comments answer/,
+    ],
+    [
+      'with author_avatar_urls null',
+      [comment({ author_avatar_urls: null })],
+      'FAIL',
+      'SKIP',
+      /"author_avatar_urls" is null, not an object/,
+      /find the plugin/,
+    ],
+  ];
+  for (const [name, comments, commentsVerdict, avatarsVerdict, finding, fix] of cases)
+    test(`comments ${name}: ${commentsVerdict}, avatars ${avatarsVerdict}`, async () => {
+      const posts = /** @type {import('../check-site/checks/posts.mjs').PostSummary[]} */ ([
+        { id: 7 },
+      ]);
+      const results = await checkComments(siteAnswering(comments), posts);
+      assert.deepEqual(
+        results.map((result) => [result.check, result.verdict]),
+        [
+          ['comments', commentsVerdict],
+          ['comment-avatars', avatarsVerdict],
+        ],
+      );
+      const telling = commentsVerdict === 'FAIL' ? results[0] : results[1];
+      assert.match(telling.finding, finding);
+      if (fix) assert.match(telling.fix ?? '', fix);
+      assert.equal(exitCodeOf(results), commentsVerdict === 'FAIL' ? 1 : 0);
+    });
 });
 
 describe('https', () => {

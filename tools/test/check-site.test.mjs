@@ -177,8 +177,8 @@ describe('each control of the demo site makes its check fail', () => {
       controls: { faults: [{ route: 'comments', kind: 'missing-members' }] },
       check: 'comments',
       verdict: 'FAIL',
-      finding: /"author_name" is missing .*"author_avatar_urls" is missing/,
-      fix: /Show Avatars/,
+      finding: /"author_name" is missing .*"content\.rendered" is missing/,
+      fix: /author_name, date, content\.rendered and author_avatar_urls/,
       exitCode: 1,
     },
     {

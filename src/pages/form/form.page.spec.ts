@@ -18,7 +18,7 @@ describe('FormPage', () => {
   function open(params: NavParamMap): ComponentFixture<FormPage> {
     const navigation = TestBed.inject(Navigation);
     vi.spyOn(navigation, 'paramsFor').mockReturnValue(params);
-    pop = vi.spyOn(navigation, 'pop').mockImplementation(() => undefined);
+    pop = vi.spyOn(navigation, 'pop').mockReturnValue(true);
     const fixture = TestBed.createComponent(FormPage);
     fixture.detectChanges();
     return fixture;

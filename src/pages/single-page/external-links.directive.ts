@@ -1,18 +1,31 @@
-import { Directive, ElementRef, inject } from '@angular/core';
+import { Directive, ElementRef, inject, input } from '@angular/core';
 import { EXTERNAL_LINKS } from '../../platform/platform-services';
 
 const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
+function resolve(href: string, base: string | null | undefined): URL | null {
+  try {
+    return new URL(href, base || undefined);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Links tapped inside the element open outside the app (a browser tab on the web, the
  * system browser on a phone) instead of replacing the app. Keyboard activation of a
- * link is a click as well, so it is covered too.
+ * link is a click as well, so it is covered too. A relative link is read against the
+ * address the HTML came from (`appExternalLinks`, the post's own address), not the app's;
+ * a link to a place in the same HTML ("#notes") scrolls there.
  */
 @Directive({
   selector: '[appExternalLinks]',
   host: { '(click)': 'onClick($event)' },
 })
 export class ExternalLinksDirective {
+  /** The address relative links are read against; without one they open nothing. */
+  readonly base = input<string | null | undefined>(undefined, { alias: 'appExternalLinks' });
+
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly externalLinks = inject(EXTERNAL_LINKS);
 
@@ -22,6 +35,20 @@ export class ExternalLinksDirective {
     const anchor = target.closest('a[href]');
     if (!(anchor instanceof HTMLAnchorElement) || !this.host.nativeElement.contains(anchor)) return;
     event.preventDefault();
-    if (OUTSIDE_SCHEMES.has(anchor.protocol)) this.externalLinks.open(anchor.href);
+    const href = anchor.getAttribute('href') ?? '';
+    if (href.startsWith('#')) {
+      this.scrollTo(decodeURIComponent(href.slice(1)));
+      return;
+    }
+    const url = resolve(href, this.base());
+    if (url && OUTSIDE_SCHEMES.has(url.protocol)) this.externalLinks.open(url.href);
+  }
+
+  private scrollTo(id: string): void {
+    if (!id) return;
+    const place = Array.from(this.host.nativeElement.querySelectorAll('[id], a[name]')).find(
+      (element) => element.id === id || element.getAttribute('name') === id,
+    );
+    place?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 }

@@ -166,6 +166,12 @@ describe('SinglePagePage', () => {
       expect(picture?.style.backgroundImage).toContain('https://example.test/rain.jpg');
     });
 
+    it('shows no header picture for a stored "image" that is no web address', () => {
+      const fixture = open({ item: reading({ image: 'javascript:alert(1)' }) });
+      expect(root(fixture).querySelector('.reader-picture')).toBeNull();
+      expect(root(fixture).querySelector('.reader-with-picture')).toBeNull();
+    });
+
     it('opens a link of the body outside the app', () => {
       const fixture = open({
         item: reading({ content: '<p><a href="https://example.test/more">More</a></p>' }),
@@ -177,6 +183,32 @@ describe('SinglePagePage', () => {
       link.dispatchEvent(click);
       expect(openOutside).toHaveBeenCalledWith('https://example.test/more');
       expect(click.defaultPrevented).toBe(true);
+    });
+
+    it.each([
+      ['a link relative to the post', '../about/', 'https://example.test/about/'],
+      ['a link to the site root', '/contact', 'https://example.test/contact'],
+      ['an address the phone cannot open', 'ftp://files.example.test/a', null],
+    ])('opens %s at the site, never in the app', (_case, href, opened) => {
+      const fixture = open({ item: reading({ content: `<p><a href="${href}">More</a></p>` }) });
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      root(fixture).querySelector('.reader-body a')?.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+      if (opened) expect(openOutside).toHaveBeenCalledWith(opened);
+      else expect(openOutside).not.toHaveBeenCalled();
+    });
+
+    it('scrolls to a place in the body for a link to it', () => {
+      const fixture = open({
+        item: reading({ content: '<p><a href="#note-1">1</a></p><p id="note-1">Note</p>' }),
+      });
+      const note = root(fixture).querySelector<HTMLElement>('#note-1') as HTMLElement;
+      note.scrollIntoView = vi.fn();
+      root(fixture)
+        .querySelector('.reader-body a')
+        ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      expect(note.scrollIntoView).toHaveBeenCalledOnce();
+      expect(openOutside).not.toHaveBeenCalled();
     });
   });
 

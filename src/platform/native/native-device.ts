@@ -67,7 +67,11 @@ export class NativeSplashScreen implements SplashScreenControl {
 export class NativeBackButton implements BackButton {
   private readonly platform = inject(Platform);
 
-  onBack(handler: () => void): void {
-    this.platform.backButton.subscribeWithPriority(10, () => handler());
+  private readonly report = injectFailureReport();
+
+  onBack(handler: () => boolean): void {
+    this.platform.backButton.subscribeWithPriority(10, () => {
+      if (!handler()) this.report(import('@capacitor/app').then(({ App }) => App.exitApp()));
+    });
   }
 }

@@ -142,19 +142,20 @@ export class FakeBannerClient implements BannerClient {
   }
 }
 
-/** `press()` acts as the phone's back button. */
+/** `press()` acts as the phone's back button; `leftApp` counts the presses that left the app. */
 export class FakeBackButton implements BackButton {
-  private readonly handlers: (() => void)[] = [];
+  private readonly handlers: (() => boolean)[] = [];
+  leftApp = 0;
 
   constructor(readonly log: CallLog = []) {}
 
-  onBack(handler: () => void): void {
+  onBack(handler: () => boolean): void {
     this.log.push('backButton.onBack');
     this.handlers.push(handler);
   }
 
   press(): void {
-    for (const handler of this.handlers) handler();
+    for (const handler of this.handlers) if (!handler()) this.leftApp += 1;
   }
 }
 

@@ -2,7 +2,13 @@
 // comments?post=<id>&per_page=30, as the reader asks, and the members the comments list reads.
 import { replyProblem } from '../http.mjs';
 import { fail, pass, replyAdvice, skip, warn } from '../results.mjs';
-import { COMMENT_SHAPE, isRecord, listProblems, summarise } from '../shapes.mjs';
+import {
+  COMMENT_OPTIONAL_SHAPE,
+  COMMENT_SHAPE,
+  isRecord,
+  listProblems,
+  summarise,
+} from '../shapes.mjs';
 import { apiPath, listAddress } from './context.mjs';
 
 /**
@@ -29,15 +35,13 @@ export async function checkComments(context, posts) {
       fail('comments', `comments?${query} ${problem}`, replyAdvice(reply, apiPath('comments'))),
       skip('comment-avatars', 'needs the comments answer'),
     ];
-  const problems = listProblems(comments, COMMENT_SHAPE, 'comments');
+  const problems = listProblems(comments, COMMENT_SHAPE, 'comments', COMMENT_OPTIONAL_SHAPE);
   if (problems.length > 0)
     return [
       fail(
         'comments',
         `comments of post ${postId}: ${summarise(problems)}`,
-        problems.some((text) => text.startsWith('"author_avatar_urls" is missing'))
-          ? 'turn on Settings \u2192 Discussion \u2192 "Show Avatars": without it WordPress leaves author_avatar_urls out, and the comments list reads it'
-          : 'the app reads author_name, date, content.rendered and author_avatar_urls of every comment: find the plugin that changes the comments answer',
+        'the app reads author_name, date, content.rendered and author_avatar_urls of every comment: find the plugin that changes the comments answer',
       ),
       skip('comment-avatars', 'needs comments the app can read'),
     ];
@@ -74,19 +78,37 @@ async function postComments(context, postId) {
   return { reply, problem: problem ?? 'answered JSON that is not a list', comments };
 }
 
-/** @param {unknown[]} comments comments that each have an author_avatar_urls object */
+/**
+ * Whether the comments list can show an avatar for each comment: it shows the 96-pixel
+ * one, and none when author_avatar_urls is missing or has no "96".
+ * @param {unknown[]} comments comments whose author_avatar_urls, when present, is an object
+ */
 function avatarVerdict(comments) {
-  const without = comments.filter(
-    (comment) =>
-      !Object.hasOwn(
-        /** @type {{ author_avatar_urls: object }} */ (comment).author_avatar_urls,
-        '96',
-      ),
+  const avatars = comments.map(
+    (comment) => /** @type {{ author_avatar_urls?: object }} */ (comment).author_avatar_urls,
+  );
+  const missing = avatars.filter((urls) => urls === undefined).length;
+  const without96 = avatars.filter(
+    (urls) => urls !== undefined && !Object.hasOwn(urls, '96'),
   ).length;
-  if (without === 0) return pass('comment-avatars', 'every comment has a 96-pixel avatar');
+  if (missing === 0 && without96 === 0)
+    return pass('comment-avatars', 'every comment has a 96-pixel avatar');
+  const of = `of ${comments.length} comments`;
+  const findings = [];
+  const fixes = [];
+  if (missing > 0) {
+    findings.push(`"author_avatar_urls" is missing in ${missing} ${of}`);
+    fixes.push(
+      'turn on Settings \u2192 Discussion \u2192 "Show Avatars": without it WordPress leaves author_avatar_urls out',
+    );
+  }
+  if (without96 > 0) {
+    findings.push(`"author_avatar_urls" has no "96" in ${without96} ${of}`);
+    fixes.push('a plugin changes the avatar sizes: keep the 96-pixel size that WordPress sends');
+  }
   return warn(
     'comment-avatars',
-    `"author_avatar_urls" has no "96" in ${without} of ${comments.length} comments: the comments list shows no avatar for them`,
-    'a plugin changes the avatar sizes: keep the 96-pixel size that WordPress sends',
+    `${findings.join('; ')}: the comments list shows no avatar for them`,
+    fixes.join('; '),
   );
 }

@@ -1,0 +1,47 @@
+// @ts-check
+// The site configuration's checks, which stop the build and the site checker on a
+// configuration the app cannot use.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { validateSiteConfig } from '../../scripts/site-config-schema.mjs';
+
+const USABLE = {
+  appId: 'org.example.news',
+  appName: 'News',
+  rootUrl: 'https://news.example.org/wp-json/wp/v2/',
+  enableExcludeFromMenu: true,
+  excludeFromMenu: { advice: true, 'café & bar': false },
+  logoUrl: 'https://news.example.org/logo.png',
+  storeListingUrl: 'https://play.google.com/store/apps/details?id=org.example.news',
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  admobAppId: { android: 'ca-app-pub-0~1', ios: 'ca-app-pub-0~2' },
+};
+
+describe('site configuration', () => {
+  test('a usable configuration has no problem', () =>
+    assert.deepEqual(validateSiteConfig(USABLE), []));
+
+  /** @type {[string, Record<string, unknown>, string[]][]} */
+  const cases = [
+    [
+      'an excludeFromMenu key with upper-case letters',
+      { excludeFromMenu: { advice: true, Home: true, CAFÉ: false } },
+      [
+        '"excludeFromMenu" key "Home" must be lower-case ("home"): the app matches it against lower-cased category names',
+        '"excludeFromMenu" key "CAFÉ" must be lower-case ("café"): the app matches it against lower-cased category names',
+      ],
+    ],
+    [
+      'an excludeFromMenu value that is not true or false',
+      { excludeFromMenu: { advice: 'yes' } },
+      ['"excludeFromMenu" must be an object of category names to true or false'],
+    ],
+    [
+      'a rootUrl without the REST API path',
+      { rootUrl: 'https://news.example.org/' },
+      ['"rootUrl" must end with "wp-json/wp/v2/" (the final "/" included)'],
+    ],
+  ];
+  for (const [name, change, problems] of cases)
+    test(name, () => assert.deepEqual(validateSiteConfig({ ...USABLE, ...change }), problems));
+});
