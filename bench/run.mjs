@@ -8,7 +8,7 @@
 // BENCH_REUSE_BUILD=1):
 //   --runs=N         cold loads per figure (7)
 //   --budget=S       seconds the whole run may take; the thirty-page runs stop repeating
-//                    once another would not fit (600)
+//                    once another would not fit (900)
 //   --only=a,b       some of: featured, bytes, reader, lighthouse, scroll
 //   --reuse-build    keep the last build when it was made for the same demo site
 import { loadavg } from 'node:os';
@@ -48,7 +48,7 @@ function option(name) {
 
 const options = {
   runs: Math.max(1, Number(option('runs') ?? 7)),
-  budgetMs: Number(option('budget') ?? 600) * 1000,
+  budgetMs: Number(option('budget') ?? 900) * 1000,
   parts: (option('only') ?? ALL_PARTS.join(','))
     .split(',')
     .filter((part) => ALL_PARTS.includes(part)),
