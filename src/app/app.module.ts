@@ -20,7 +20,12 @@ export const AppModule = {
     provideHttpClient(withFetch()),
     // Going back is the browser's history step; the edge swipe would pop behind its back.
     // Focus goes to a new screen's heading (or its header bar) and back on pop.
-    provideIonic({ swipeBackEnabled: false, focusManagerPriority: ['heading', 'banner'] }),
+    provideIonic({
+      swipeBackEnabled: false,
+      focusManagerPriority: ['heading', 'banner'],
+      // The side-menu button shows the "menu" icon (registered by the navigation bar).
+      menuIcon: 'menu',
+    }),
     provideRouter(toRoutes(SCREEN_ROUTES)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },

@@ -6,7 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronBack } from 'ionicons/icons';
+import { arrowBack, chevronBack, menu } from 'ionicons/icons';
 import { Navigation, injectScreenAddress } from '../../app/navigation.service';
 import { LOGO_URL, SITE_NAME } from '../../services/config-data';
 
@@ -41,7 +41,7 @@ export class NavBarComponent {
   protected readonly showBack = computed(() => this.navigation.hasScreenBeneath(this.address));
 
   constructor() {
-    addIcons({ arrowBack, chevronBack });
+    addIcons({ arrowBack, chevronBack, menu });
   }
 
   protected back(): void {

@@ -140,7 +140,9 @@ export class HomePage {
   }
 
   /** Enter and Space on the featured card open its post, as a tap does. */
-  protected openByKey(post: PostItem, event: Event): void {
+  /** Enter and Space open the featured post, as a tap does. */
+  protected openByKey(post: PostItem, event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     this.openSinglePost(post);
   }
