@@ -1,17 +1,6 @@
 import { MediaService } from './media.service';
 import { PostItem } from './post-item';
-import { isJsonObject } from './site-json';
-
-/** A picture address the app may load: an http or https URL, else null. */
-export function webImageAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:' ? value : null;
-  } catch {
-    return null;
-  }
-}
+import { isJsonObject, webAddressOr } from './site-json';
 
 /**
  * Looks up the featured picture of every record of `requested` that has one
@@ -29,8 +18,8 @@ export function fillPostImages(
     if (!record.mediaId) continue;
     media.lookUpPicture(record.mediaId, (answer) => {
       if (!isJsonObject(answer)) return;
-      const address = webImageAddress(answer['source_url']);
-      if (address === null) return;
+      const address = webAddressOr(answer['source_url']);
+      if (address === undefined) return;
       for (const item of target) {
         if (item.mediaId === answer['id']) item.image = address;
       }

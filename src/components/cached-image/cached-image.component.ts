@@ -58,10 +58,6 @@ export class CachedImageComponent {
     );
   }
 
-  get src(): unknown {
-    return this.address;
-  }
-
   protected get background(): string | null {
     return this.settings.usePlaceholder || this.failed
       ? `url("${this.settings.fallbackUrl}")`

@@ -5,6 +5,7 @@ import { BookmarkService } from '../../services/bookmark.service';
 import { PostItem } from '../../services/post-item';
 import { SiteHtml } from '../../services/site-html';
 import { webAddressOr } from '../../services/site-json';
+import { isOpeningKey } from './opening-key';
 
 /**
  * What both post cards do: show the record they are given (the list's own object,
@@ -45,8 +46,6 @@ export abstract class PostCard {
 
   /** Enter and Space open the post, as a tap does (one listener per card, not one per key). */
   protected openByKey(post: PostItem, event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    this.openSinglePost(post);
+    if (isOpeningKey(event)) this.openSinglePost(post);
   }
 }

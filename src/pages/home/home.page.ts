@@ -15,6 +15,7 @@ import { switchMap } from 'rxjs';
 import { Navigation } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { backgroundImage } from '../../components/news-item/background-image';
+import { isOpeningKey } from '../../components/news-item/opening-key';
 import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
 import { showLoadingOverlay } from '../../components/news-list/loading-overlay';
 import { NewsItemHomePage } from '../../components/news-item-home/news-item-home.page';
@@ -142,9 +143,7 @@ export class HomePage {
   /** Enter and Space on the featured card open its post, as a tap does. */
   /** Enter and Space open the featured post, as a tap does. */
   protected openByKey(post: PostItem, event: KeyboardEvent): void {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    this.openSinglePost(post);
+    if (isOpeningKey(event)) this.openSinglePost(post);
   }
 
   private onCategories(answer: SiteCategory[] | null): void {
