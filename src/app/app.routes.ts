@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
+import { HomePage } from '../pages/home/home.page';
 import { PageName } from './navigation';
 import { NAV_KEY_PARAM } from './navigation.service';
 import { SCREEN_SEGMENTS } from './screen-segments';
@@ -58,7 +59,9 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
     import('../pages/single-page/single-page.page').then((m) => m.SinglePagePage),
   ),
   screen('FormPage', () => import('../pages/form/form.page').then((m) => m.FormPage)),
-  screen('HomePage', () => import('../pages/home/home.page').then((m) => m.HomePage)),
+  // The first screen comes with the first load: loaded lazily, its module and then its
+  // module's imports were two more round trips before the first request for posts.
+  screen('HomePage', () => Promise.resolve(HomePage)),
   screen('SettingsPage', () =>
     import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   ),

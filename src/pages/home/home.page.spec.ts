@@ -84,7 +84,7 @@ describe('HomePage', () => {
     };
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(Date, 'now').mockReturnValue(T);
     log = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(line));
@@ -93,6 +93,7 @@ describe('HomePage', () => {
     overlays = new FakeLoadingController();
     banner = { showBanner: vi.fn<BannerClient['showBanner']>().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
+      imports: [HomePage],
       providers: [
         provideRouter([]),
         provideHttpClient(),
@@ -102,6 +103,8 @@ describe('HomePage', () => {
         { provide: BANNER_CLIENT, useValue: banner },
       ],
     });
+    // The screen builds part of its template later (deferred), which needs compiling first.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue(true);
   });

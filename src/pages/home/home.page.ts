@@ -141,7 +141,6 @@ export class HomePage {
   }
 
   /** Enter and Space on the featured card open its post, as a tap does. */
-  /** Enter and Space open the featured post, as a tap does. */
   protected openByKey(post: PostItem, event: KeyboardEvent): void {
     if (isOpeningKey(event)) this.openSinglePost(post);
   }
