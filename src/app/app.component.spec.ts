@@ -31,7 +31,6 @@ function createShell(options: { readyAtOnce?: boolean; stored?: Record<string, s
       },
     ],
   });
-  TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(MyApp);
   return {
     device,
@@ -41,6 +40,13 @@ function createShell(options: { readyAtOnce?: boolean; stored?: Record<string, s
     host: fixture.nativeElement as HTMLElement,
   };
 }
+
+// The shell's template has a deferred part, which needs compiling before the shell is made.
+beforeEach(async () => {
+  TestBed.configureTestingModule({ imports: [MyApp] });
+  TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+  await TestBed.compileComponents();
+});
 
 /** Lets the platform's ready report arrive. */
 const readyReported = () => new Promise((resolve) => setTimeout(resolve));

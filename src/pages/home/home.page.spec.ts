@@ -18,6 +18,7 @@ import { AppZone } from '../../testing/app-zone';
 import { FakeLoadingController } from '../../testing/fake-loading-controller';
 import { FakeLocalStore } from '../../testing/fake-local-store';
 import { postItem, sitePost } from '../../testing/site-fixtures';
+import { CARDS_AT_ONCE, CARDS_PER_FRAME } from './card-building';
 import { HomePage } from './home.page';
 
 const T = 1551820000123;
@@ -179,6 +180,24 @@ describe('HomePage', () => {
         [1, 2, 3].map((id) => sitePost(id, { title: { rendered: `Post &#8217;${id}` } })),
       );
       expect(shown(fixture)).toEqual({ featured: 'Post ’1', list: 2 });
+    });
+
+    it('builds a full first page a screenful at once and the rest over the next frames', async () => {
+      const fixture = openedUpToFirstPage();
+      const ids = Array.from({ length: 30 }, (_, index) => index + 1);
+      answer(
+        postsPage(1),
+        ids.map((id) => sitePost(id)),
+      );
+      expect(shown(fixture).list).toBe(CARDS_AT_ONCE);
+
+      for (let frame = 0; frame < 29 / CARDS_PER_FRAME; frame += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      expect(shown(fixture).list).toBe(29);
+      zone.run(() => fixture.componentInstance.loadData(undefined));
+      answer(postsPage(2), [sitePost(31), sitePost(32)]);
+      expect(shown(fixture).list).toBe(31);
     });
 
     it('shows a single post as the featured card alone', () => {

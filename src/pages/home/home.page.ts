@@ -33,6 +33,7 @@ import { fillPostImages } from '../../services/post-images';
 import { SiteHtml } from '../../services/site-html';
 import { SyncService } from '../../services/sync.service';
 import { UserService } from '../../services/user.service';
+import { CardBuilding } from './card-building';
 
 /** How long pull-to-refresh shows its spinner; it reloads nothing. */
 const REFRESH_DURATION_MS = 2000;
@@ -83,6 +84,8 @@ export class HomePage {
   categories: SiteCategory[] = [];
   /** The featured post's title, made once for the record it belongs to. */
   protected featuredTitle: SafeHtml | null = null;
+  /** How many cards of the list are built so far. */
+  protected readonly cards = new CardBuilding();
 
   constructor() {
     addIcons({ arrowDown, bookmark, bookmarkOutline, search });
@@ -152,6 +155,7 @@ export class HomePage {
   }
 
   private append(list: readonly PostItem[]): void {
+    if (this.posts.length === 0) this.cards.start(list.length - 1);
     this.posts.push(...list);
     const bookmarks = this.bookmarkService.getAllBookmark();
     for (const post of this.posts) post.bookmark = Object.hasOwn(bookmarks, String(post.id));

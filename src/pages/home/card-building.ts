@@ -1,0 +1,32 @@
+/** List cards built with the first page: the screenful under the featured card. */
+export const CARDS_AT_ONCE = 4;
+/** List cards added at each frame after that. */
+export const CARDS_PER_FRAME = 6;
+
+/**
+ * How many cards of the home screen's list are built. Thirty cards built at once were one long
+ * task that the first screenful and the first picture lookups waited behind; the first page's
+ * cards now come a screenful at once and a few per frame after it. Later pages are built at once
+ * (the list is then long enough that they are out of sight while they arrive).
+ */
+export class CardBuilding {
+  /** Cards of the list (after the featured post) that may be built. */
+  count = Number.POSITIVE_INFINITY;
+
+  constructor(
+    private readonly nextFrame: (step: () => void) => unknown = (step) =>
+      requestAnimationFrame(step),
+  ) {}
+
+  /** Builds the first `total` cards gradually, from a screenful now to all of them. */
+  start(total: number): void {
+    this.count = CARDS_AT_ONCE;
+    const step = (): void => {
+      this.count += CARDS_PER_FRAME;
+      if (this.count < total) this.nextFrame(step);
+      else this.count = Number.POSITIVE_INFINITY;
+    };
+    if (this.count < total) this.nextFrame(step);
+    else this.count = Number.POSITIVE_INFINITY;
+  }
+}
