@@ -1,12 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-
-const chromium =
-  process.env['CHROMIUM_PATH'] ||
-  execFileSync('bash', ['scripts/ensure-chromium.sh'], { encoding: 'utf8' })
-    .trim()
-    .split('\n')
-    .pop();
+import { CHROMIUM_FLAGS, chromiumPath } from './scripts/chromium.mjs';
 
 const APP_PORT = Number(process.env['E2E_APP_PORT'] ?? 8200);
 const SITE_PORT = Number(process.env['E2E_SITE_PORT'] ?? 8787);
@@ -16,7 +9,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
   use: {
@@ -24,15 +17,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      executablePath: chromiumPath(),
+      args: CHROMIUM_FLAGS,
     },
     trace: 'off',
   },

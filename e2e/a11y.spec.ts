@@ -296,25 +296,26 @@ test.describe('keyboard', () => {
     });
   }
 
-  test('every control of the side menu beside the content is reached with Tab', async ({
-    page,
-  }) => {
+  /** The home screen at tablet width, the menu beside it, and focus at the top of the menu. */
+  async function openWithMenuBeside(page: Page): Promise<void> {
     await page.setViewportSize({ width: 1024, height: 768 });
     await page.goto('/');
     await expect(featuredTitle(page)).toBeVisible();
     // Focus starts on the home screen's header; Tab goes on from the top of the menu.
     await page.locator('ion-menu .menu-logo').click();
+  }
+
+  test('every control of the side menu beside the content is reached with Tab', async ({
+    page,
+  }) => {
+    await openWithMenuBeside(page);
     expect(await controlsTabMisses(page, page.locator('ion-menu'))).toEqual([]);
   });
 
   test('menu entries open their screens with Enter and Space, beside the content and from the Menu button', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.goto('/');
-    await expect(featuredTitle(page)).toBeVisible();
-    // Focus starts on the home screen's header; Tab goes on from the top of the menu.
-    await page.locator('ion-menu .menu-logo').click();
+    await openWithMenuBeside(page);
     const menu = page.locator('ion-menu');
     await tabTo(page, menu.locator('.menu-entry', { hasText: 'Category' }));
     await page.keyboard.press('Enter');

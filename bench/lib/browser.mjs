@@ -2,8 +2,8 @@
 // Headless Chromium as the benchmark uses it: a phone-sized page, one new context per cold
 // load, and nothing but loopback traffic.
 /* global document -- functions handed to page.evaluate run in the page */
-import { execFileSync } from 'node:child_process';
 import { chromium, devices } from 'playwright-core';
+import { CHROMIUM_FLAGS as COMMON_FLAGS } from '../../scripts/chromium.mjs';
 import { installProbe } from './page-probe.mjs';
 import { SELECTORS } from './selectors.mjs';
 
@@ -12,26 +12,7 @@ export const VIEWPORT = { width: 390, height: 844 };
 /** Every host but loopback resolves to nothing, so no request can leave the machine. */
 const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1';
 
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  LOOPBACK_ONLY,
-];
-
-/** @param {string} projectRoot */
-export function chromiumPath(projectRoot) {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  const output = execFileSync('bash', ['scripts/ensure-chromium.sh'], {
-    cwd: projectRoot,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return output.trim().split('\n').pop() ?? '';
-}
+export const CHROMIUM_FLAGS = [...COMMON_FLAGS, LOOPBACK_ONLY];
 
 /** @param {string} executablePath */
 export function launchBrowser(executablePath) {

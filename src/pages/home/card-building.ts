@@ -21,12 +21,16 @@ export class CardBuilding {
   /** Builds the first `total` cards gradually, from a screenful now to all of them. */
   start(total: number): void {
     this.count = CARDS_AT_ONCE;
-    const step = (): void => {
-      this.count += CARDS_PER_FRAME;
-      if (this.count < total) this.nextFrame(step);
-      else this.count = Number.POSITIVE_INFINITY;
+    const growOrEnd = (): void => {
+      if (this.count >= total) {
+        this.count = Number.POSITIVE_INFINITY;
+        return;
+      }
+      this.nextFrame(() => {
+        this.count += CARDS_PER_FRAME;
+        growOrEnd();
+      });
     };
-    if (this.count < total) this.nextFrame(step);
-    else this.count = Number.POSITIVE_INFINITY;
+    growOrEnd();
   }
 }

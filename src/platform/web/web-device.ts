@@ -47,6 +47,5 @@ export class WebBannerClient implements BannerClient {
 
 /** The browser's back button steps back through history, which the navigation follows. */
 export class WebBackButton implements BackButton {
-  // The browser's own back button goes back through the app's history.
   onBack(): void {}
 }
