@@ -1,7 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-
-const SITE = 'http://127.0.0.1:8787';
-const API = `${SITE}/wp-json/wp/v2`;
+import { API, SITE } from './support/demo-site';
 const API_PATH = '/wp-json/wp/v2/';
 
 interface LogEntry {
@@ -221,7 +219,7 @@ test('a link in a post body opens outside the app', async ({ page, context }) =>
   const opened = context.waitForEvent('page');
   await reader.locator('.reader-body a[href]').first().click();
   const outside = await opened;
-  expect(outside.url()).toContain('127.0.0.1:8787/');
+  expect(outside.url()).toContain(`${SITE}/`);
   expect(page.url()).toBe(addressBefore);
   await expect(reader).toBeVisible();
 });

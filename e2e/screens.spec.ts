@@ -1,7 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-
-const SITE = 'http://127.0.0.1:8787';
-const API = `${SITE}/wp-json/wp/v2`;
+import { API, SITE } from './support/demo-site';
 
 interface LogEntry {
   method: string;

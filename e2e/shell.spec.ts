@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { SITE } from './support/demo-site';
 
 const STORE_LISTING_URL = 'https://play.google.com/store/apps/details?id=com.talvoro.reader';
 
@@ -155,7 +156,7 @@ for (const viewport of VIEWPORTS) {
       await expect(about.locator('h1')).toHaveText('Talvoro');
       await expect(about.locator('img.about-logo')).toHaveAttribute(
         'src',
-        'http://127.0.0.1:8787/wp-content/uploads/logo.png',
+        `${SITE}/wp-content/uploads/logo.png`,
       );
       await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
       await (await menuEntry(page, viewport.menuBesideContent, 'Settings')).click();

@@ -24,6 +24,8 @@ step "Tool tests"
 node --test demo-site/test/ tools/test/
 
 step "Production build"
+eval "$(node scripts/e2e-env.mjs)"
+export E2E_SITE_PORT E2E_APP_PORT SITE_CONFIG
 npm run --silent build
 
 step "End-to-end tests"

@@ -1,7 +1,7 @@
 import { APIRequestContext, expect } from '@playwright/test';
 
-/** The demo site the build talks to (its address is compiled into the app). */
-export const SITE = 'http://127.0.0.1:8787';
+/** The demo site the build talks to (its address is compiled into the app; see scripts/e2e-env.mjs). */
+export const SITE = `http://127.0.0.1:${process.env['E2E_SITE_PORT'] ?? 8787}`;
 export const API = `${SITE}/wp-json/wp/v2`;
 
 export type FaultRoute = 'posts' | 'media' | 'categories' | 'users' | 'comments' | 'uploads' | '*';
