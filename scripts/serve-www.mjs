@@ -24,6 +24,16 @@ const TYPES = {
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
 
+/**
+ * Whether `file` is one of the build's hashed bundles, whose name changes with its content:
+ * the entry files carry an upper-case hash (`main-BNVGI7AX.js`), the split chunks a
+ * mixed-case one that may hold "-" and "_" (`chunk-6-Y0UkaB.js`, `chunk--LCE4WeT.js`).
+ * @param {string} file
+ */
+export function isHashedBundle(file) {
+  return /(^|[/\\])(chunk|main|polyfills|styles)-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file);
+}
+
 /** @type {Map<string, { raw: Buffer, br: Buffer, gzip: Buffer }>} */
 const compressed = new Map();
 
@@ -66,7 +76,7 @@ export function serveWww({ root = 'www', port = 8100, host = '127.0.0.1' } = {})
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     const type =
       TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream';
-    const immutable = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+    const immutable = isHashedBundle(file);
     /** @type {Record<string, string>} */
     const headers = {
       'Content-Type': type,

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, NgZone, inject } from '@angular/core';
+import { ErrorHandler, Injectable, NgZone, OnDestroy, inject } from '@angular/core';
 import { finalize, timeout } from 'rxjs';
 import { FrameRender } from './frame-render';
 import { LookupQueue } from './lookup-queue';
@@ -18,12 +18,13 @@ export interface SiteMedia {
 export const LOOKUP_TIMEOUT_MS = 30_000;
 
 @Injectable()
-export class MediaService extends Service {
+export class MediaService extends Service implements OnDestroy {
   protected override readonly priority = 'low';
   private readonly zone = inject(NgZone);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly frameRender = inject(FrameRender);
-  private readonly queue = inject(LookupQueue);
+  /** This screen's place in the lookup queue. */
+  private readonly lane = inject(LookupQueue).openLane();
 
   constructor() {
     super('media');
@@ -34,11 +35,12 @@ export class MediaService extends Service {
    * of these at once, so they wait their turn in the lookup queue, run outside Angular at a
    * low request priority (a page of posts asked for meanwhile goes first), and the screen
    * renders once a frame for all the answers that came in it. A failed lookup, or one left
-   * unanswered for LOOKUP_TIMEOUT_MS, goes to the app's error handler.
+   * unanswered for LOOKUP_TIMEOUT_MS, goes to the app's error handler. Once the screen has
+   * closed, its lookups still waiting are never made, and those under way are stopped.
    */
   lookUpPicture(mediaId: number, apply: (answer: SiteMedia) => void): void {
-    this.queue.run((done) =>
-      this.zone.runOutsideAngular(() =>
+    this.lane.run((done) => {
+      const lookup = this.zone.runOutsideAngular(() =>
         this.getItemById<SiteMedia>(mediaId)
           .pipe(timeout({ first: LOOKUP_TIMEOUT_MS }), finalize(done))
           .subscribe({
@@ -48,7 +50,13 @@ export class MediaService extends Service {
             },
             error: (error: unknown) => this.zone.run(() => this.errorHandler.handleError(error)),
           }),
-      ),
-    );
+      );
+      return () => lookup.unsubscribe();
+    });
+  }
+
+  /** Called by Angular when the screen that provides this service closes. */
+  ngOnDestroy(): void {
+    this.lane.close();
   }
 }

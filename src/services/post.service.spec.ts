@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ErrorHandler } from '@angular/core';
+import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
 import { AppZone } from '../testing/app-zone';
 import { FakeLocalStore } from '../testing/fake-local-store';
 import { postItem, sitePost } from '../testing/site-fixtures';
@@ -261,6 +261,29 @@ describe('fillPostImages', () => {
     for (const request of [...first.slice(2), ...next]) request.flush({ id: 0 });
     expect(list[0].image).toBe('https://img.test/31.jpg');
     expect(reachedErrorHandler).toHaveLength(1);
+  });
+
+  it('serves a screen opened on top first, and never makes the lookups of a closed one', () => {
+    const beneath = Array.from({ length: 8 }, (_, index) =>
+      postItem(index + 1, { mediaId: 31 + index }),
+    );
+    zone.run(() => fillPostImages(beneath, beneath, media));
+    const screen = createEnvironmentInjector([MediaService], TestBed.inject(EnvironmentInjector));
+    const onTop = [postItem(50, { mediaId: 51 }), postItem(52, { mediaId: 52 })];
+    zone.run(() => fillPostImages(onTop, onTop, screen.get(MediaService)));
+    answer(31);
+    const top = http.expectOne(`${MEDIA}/51`);
+
+    screen.destroy();
+    expect(top.cancelled).toBe(true);
+    const inFlight = http.match(() => true);
+    expect(inFlight.map((request) => request.request.url)).toEqual(
+      [32, 33, 34, 35, 36, 37].map((id) => `${MEDIA}/${id}`),
+    );
+    inFlight.forEach((request) => zone.run(() => request.flush({ id: 0 })));
+    http.expectOne(`${MEDIA}/38`).flush({ id: 0 });
+    http.expectNone(`${MEDIA}/52`);
+    expect(onTop.map((item) => item.image)).toEqual(['', '']);
   });
 
   it('looks up every record with a picture, one lookup each, in order', () => {
