@@ -3,6 +3,15 @@ import { EXTERNAL_LINKS } from '../../platform/platform-services';
 
 const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
+/** The place name of an in-page link ("#notes"); a malformed escape names no place. */
+function placeName(fragment: string): string {
+  try {
+    return decodeURIComponent(fragment);
+  } catch {
+    return '';
+  }
+}
+
 function resolve(href: string, base: string | null | undefined): URL | null {
   try {
     return new URL(href, base || undefined);
@@ -37,7 +46,7 @@ export class ExternalLinksDirective {
     event.preventDefault();
     const href = anchor.getAttribute('href') ?? '';
     if (href.startsWith('#')) {
-      this.scrollTo(decodeURIComponent(href.slice(1)));
+      this.scrollTo(placeName(href.slice(1)));
       return;
     }
     const url = resolve(href, this.base());

@@ -210,6 +210,19 @@ describe('SinglePagePage', () => {
       expect(note.scrollIntoView).toHaveBeenCalledOnce();
       expect(openOutside).not.toHaveBeenCalled();
     });
+    it('does nothing for a link to a place whose name is a malformed escape', () => {
+      const fixture = open({
+        item: reading({ content: '<p><a href="#%E0%A4%A">1</a></p><p id="note">Note</p>' }),
+      });
+      const note = root(fixture).querySelector<HTMLElement>('#note') as HTMLElement;
+      note.scrollIntoView = vi.fn();
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      root(fixture).querySelector('.reader-body a')?.dispatchEvent(click);
+      expect(errors).toEqual([]);
+      expect(click.defaultPrevented).toBe(true);
+      expect(note.scrollIntoView).not.toHaveBeenCalled();
+      expect(openOutside).not.toHaveBeenCalled();
+    });
   });
 
   describe('buttons', () => {
