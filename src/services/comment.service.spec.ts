@@ -1,6 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { CategoryService } from './category.service';
 import { CommentService } from './comment.service';
 import { ConfigData } from './config-data';
@@ -80,6 +81,40 @@ describe('CommentService', () => {
       .expectOne(COMMENTS)
       .flush({ id: 99, status: 'hold' }, { status: 201, statusText: 'Created' });
     expect(received).toEqual([{ id: 99, status: 'hold' }]);
+  });
+});
+
+/** The answer to the comment POST as the browser's fetch delivers it. */
+describe('CommentService over fetch', () => {
+  async function send(answer: Response): Promise<unknown> {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(answer);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withFetch()), CommentService],
+    });
+    const sent = TestBed.inject(CommentService).addComment(12, 'Nice', 'Ann', 'ann@x.test');
+    return firstValueFrom(sent).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reports the created comment of a JSON answer', async () => {
+    const answer = new Response('{"id":99,"status":"hold"}', {
+      status: 201,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(await send(answer)).toEqual({ value: { id: 99, status: 'hold' } });
+  });
+
+  it.each([
+    ['an empty answer', () => new Response('', { status: 201 })],
+    ['an answer with no content', () => new Response(null, { status: 204 })],
+    ['a page instead of JSON', () => new Response('<html>Thanks</html>', { status: 200 })],
+  ])('fails on %s, although its status is 2xx', async (_case, answer) => {
+    const outcome = await send(answer());
+    expect(outcome).toEqual({ error: expect.any(HttpErrorResponse) });
   });
 });
 

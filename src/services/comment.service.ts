@@ -1,6 +1,6 @@
-import { HttpHeaders } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { SiteComment } from './post-item';
 import { Service } from './service';
 
@@ -11,6 +11,24 @@ export interface NewCommentBody {
   author_name?: string;
   author_email?: string;
   author_url?: string;
+}
+
+/**
+ * The answer's body parsed as JSON. An empty body, which the framework would report as null,
+ * fails like any other body that is not JSON, as the framework's own parse failure.
+ */
+function parseJsonAnswer(response: HttpResponse<string>): unknown {
+  try {
+    return JSON.parse(response.body ?? '');
+  } catch (error) {
+    throw new HttpErrorResponse({
+      error: { error, text: response.body },
+      headers: response.headers,
+      status: response.status,
+      statusText: response.statusText,
+      url: response.url ?? undefined,
+    });
+  }
 }
 
 @Injectable()
@@ -24,7 +42,7 @@ export class CommentService extends Service {
     return this.getItemList<SiteComment[]>(`post=${postId}`, null, null, page, 30);
   }
 
-  /** Sends a comment as an anonymous visitor; reports the created comment. */
+  /** Sends a comment as an anonymous visitor; reports the created comment, or fails. */
   addComment(
     postId: number,
     content: string,
@@ -38,9 +56,12 @@ export class CommentService extends Service {
     if (authorName) body.author_name = authorName;
     if (authorEmail) body.author_email = authorEmail;
     if (authorUrl) body.author_url = authorUrl;
-    return this.http.post(this.getRootUrl(), JSON.stringify(body), {
-      headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
-      responseType: 'json',
-    });
+    return this.http
+      .post(this.getRootUrl(), JSON.stringify(body), {
+        headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(map(parseJsonAnswer));
   }
 }
