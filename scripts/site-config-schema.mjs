@@ -91,6 +91,30 @@ export function validateSiteConfig(config) {
   return problems;
 }
 
+/** @param {string} hostname as `URL` gives it */
+function isLoopback(hostname) {
+  return (
+    hostname === 'localhost' ||
+    hostname.endsWith('.localhost') ||
+    hostname === '[::1]' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
+}
+
+/**
+ * What a usable configuration may still get wrong for a release; the build prints these.
+ * @param {{ rootUrl: string }} config a configuration without problems
+ * @returns {string[]}
+ */
+export function siteConfigWarnings(config) {
+  const url = new URL(config.rootUrl);
+  if (url.protocol !== 'http:' || isLoopback(url.hostname)) return [];
+  return [
+    `"rootUrl" is a plain http:// address (${config.rootUrl}): the store builds need https, ` +
+      "and a commenter's name and e-mail would travel in the clear",
+  ];
+}
+
 /**
  * Reads, parses and checks the configuration file; throws with every problem named.
  * @param {string} path

@@ -3,11 +3,11 @@
 // from site.config.json, or from the file named by SITE_CONFIG, and src/generated/index.html,
 // the app's page with a connection to the site opened ahead (the first screen's requests
 // then skip the connection set-up). Stops with a message naming every missing or malformed
-// value.
+// value, and warns of a site address that a release should not use.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadSiteConfig, siteConfigPath } from './site-config-schema.mjs';
+import { loadSiteConfig, siteConfigPath, siteConfigWarnings } from './site-config-schema.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const path = siteConfigPath();
@@ -18,6 +18,8 @@ try {
   console.error(/** @type {Error} */ (error).message);
   process.exit(1);
 }
+for (const warning of siteConfigWarnings(config))
+  console.warn(`Site configuration ${path}: ${warning}`);
 /**
  * Writes `text` to `path` unless it already holds it, so that a watching build is not
  * started again for nothing.

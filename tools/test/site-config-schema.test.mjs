@@ -3,7 +3,7 @@
 // configuration the app cannot use.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { validateSiteConfig } from '../../scripts/site-config-schema.mjs';
+import { siteConfigWarnings, validateSiteConfig } from '../../scripts/site-config-schema.mjs';
 
 const USABLE = {
   appId: 'org.example.news',
@@ -44,4 +44,34 @@ describe('site configuration', () => {
   ];
   for (const [name, change, problems] of cases)
     test(name, () => assert.deepEqual(validateSiteConfig({ ...USABLE, ...change }), problems));
+});
+
+describe('site configuration warnings', () => {
+  /** @type {[string, boolean][]} */
+  const cases = [
+    ['https://news.example.org/wp-json/wp/v2/', false],
+    ['http://news.example.org/wp-json/wp/v2/', true],
+    ['http://192.168.1.20:8080/wp-json/wp/v2/', true],
+    ['http://10.0.2.2:8787/wp-json/wp/v2/', true],
+    ['http://127.0.0.1:8787/wp-json/wp/v2/', false],
+    ['http://127.12.0.3/wp-json/wp/v2/', false],
+    ['http://localhost:8787/wp-json/wp/v2/', false],
+    ['http://site.localhost/wp-json/wp/v2/', false],
+    ['http://[::1]:8787/wp-json/wp/v2/', false],
+    ['http://127.0.0.1.example.org/wp-json/wp/v2/', true],
+  ];
+  for (const [rootUrl, warned] of cases)
+    test(`${rootUrl} ${warned ? 'is warned of' : 'passes quietly'}`, () => {
+      assert.deepEqual(validateSiteConfig({ ...USABLE, rootUrl }), []);
+      const warnings = siteConfigWarnings({ ...USABLE, rootUrl });
+      assert.deepEqual(
+        warnings,
+        warned
+          ? [
+              `"rootUrl" is a plain http:// address (${rootUrl}): the store builds need https, ` +
+                "and a commenter's name and e-mail would travel in the clear",
+            ]
+          : [],
+      );
+    });
 });
