@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { API, SITE } from './support/demo-site';
+import { API, SITE, clearSiteLog } from './support/demo-site';
 const API_PATH = '/wp-json/wp/v2/';
 
 interface LogEntry {
@@ -9,6 +9,8 @@ interface LogEntry {
 
 interface SitePost {
   id: number;
+  /** The site's zone-less date text. */
+  date: string;
   categories: number[];
   title: { rendered: string };
 }
@@ -54,9 +56,31 @@ async function scrollToEnd(screen: Locator): Promise<void> {
     );
 }
 
+/**
+ * Fixes the page's clock `minutes` after a site date text as the device reads it (on its own
+ * clock, in its own zone), before the app loads.
+ */
+async function fixClockAfter(page: Page, siteDate: string, minutes: number): Promise<void> {
+  const posted = await page.evaluate((text) => new Date(text).getTime(), siteDate);
+  await page.clock.setFixedTime(posted + minutes * 60_000);
+}
+
+/** The clock digits of a site date text, "HH:mm" and "hh:mm a". */
+function clockOf(siteDate: string): { hhmm: string; ampm: string } {
+  const [hours, minutes] = siteDate.slice(11, 16).split(':').map(Number);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return {
+    hhmm: `${two(hours)}:${two(minutes)}`,
+    ampm: `${two(hours % 12 || 12)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`,
+  };
+}
+
 function homeCards(page: Page): Locator {
   return page.locator('app-home app-news-item-home');
 }
+
+// A zone other than the demo site's (UTC): the clock digits shown stay the site's own.
+test.use({ timezoneId: 'Asia/Kolkata' });
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post(`${SITE}/__demo/reset`)).ok()).toBe(true);
@@ -65,6 +89,9 @@ test.beforeEach(async ({ request }) => {
 test('home syncs before it asks for posts, then shows the newest post featured and the rest listed', async ({
   page,
 }) => {
+  const [newestPost] = await sitePosts(page.request, 'page=1&per_page=1');
+  await fixClockAfter(page, newestPost.date, 7);
+  await clearSiteLog(page.request);
   await page.goto('/');
   const home = page.locator('app-home');
   await expect(homeCards(page)).toHaveCount(29);
@@ -91,7 +118,9 @@ test('home syncs before it asks for posts, then shows the newest post featured a
   );
   await expect(home.locator('.featured-title')).toHaveText(titles[0]);
   await expect(home.locator('app-news-item-home .post-card-title')).toHaveText(titles.slice(1));
-  await expect(home.locator('.featured-info')).toHaveText(/^\s*\d+ min ago, \d\d:\d\d\s*$/);
+  await expect(home.locator('.featured-info')).toHaveText(
+    `7 min ago, ${clockOf(newestPost.date).hhmm}`,
+  );
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   const bar = home.locator('ion-header');
@@ -158,8 +187,13 @@ test('the reader shows its post, and under it the five newest others of its cate
   const reader = page.locator('app-single-page');
   const [ownTitle] = await asText(page, [post.title.rendered]);
   await expect(reader.locator('.reader-title')).toHaveText(ownTitle);
-  await expect(reader.locator('.reader-time')).toHaveText(/^\d\d:\d\d [AP]M$/);
-  await expect(reader.locator('.reader-date')).toHaveText(/^\d{1,2} [A-Z][a-z]+ \d{4}$/);
+  await expect(reader.locator('.reader-time')).toHaveText(clockOf(post.date).ampm);
+  const [year, month, day] = post.date.slice(0, 10).split('-').map(Number);
+  const monthName = new Date(Date.UTC(2000, month - 1)).toLocaleString('en', {
+    month: 'long',
+    timeZone: 'UTC',
+  });
+  await expect(reader.locator('.reader-date')).toHaveText(`${day} ${monthName} ${year}`);
   for (const name of ['Share', 'Share on WhatsApp', 'Share on Facebook', 'Share on Twitter']) {
     await expect(reader.getByRole('button', { name, exact: true })).toBeVisible();
   }
