@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { IMAGE_CACHE_SETTINGS } from '../platform/platform-services';
 import { createFakePlatformServices } from '../platform/testing/fakes';
 import { SettingsStore } from '../services/settings-store';
 import { LocalStore } from '../services/local-store';
@@ -22,13 +21,6 @@ function createShell(options: { readyAtOnce?: boolean; stored?: Record<string, s
       { provide: LocalStore, useValue: localStore },
       { provide: SettingsStore, useValue: new FakeSettingsStore() },
       { provide: Navigation, useValue: navigation },
-      {
-        provide: IMAGE_CACHE_SETTINGS,
-        useFactory: () => {
-          device.log.push('imageCacheSettings');
-          return { debug: true, usePlaceholder: true, fallbackUrl: 'f.png', maxAge: 1 };
-        },
-      },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);
@@ -52,11 +44,10 @@ beforeEach(async () => {
 const readyReported = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('MyApp start-up', () => {
-  it('asks for readiness, makes the cache settings, then asks for a white status bar', () => {
+  it('asks for readiness, then for a white status bar', () => {
     const { device, shell } = createShell();
     expect(device.log).toEqual([
       'platform.ready',
-      'imageCacheSettings',
       'statusBar.setBackgroundColor white',
       'backButton.onBack',
     ]);
@@ -71,7 +62,7 @@ describe('MyApp start-up', () => {
 
     device.ready.becomeReady();
     await readyReported();
-    expect(device.log.slice(4)).toEqual([
+    expect(device.log.slice(3)).toEqual([
       'statusBar.styleDefault',
       'splash.hide',
       'push.setSubscription true',

@@ -18,8 +18,6 @@ import {
 } from 'ionicons/icons';
 import {
   BACK_BUTTON,
-  IMAGE_CACHE_SETTINGS,
-  ImageCacheSettings,
   PLATFORM_READY,
   PUSH_CLIENT,
   SHARE_SHEET,
@@ -64,13 +62,11 @@ export class MyApp {
 
   /** The first screen; the router opens it at the app's bare address. */
   readonly rootPage: PageName;
-  readonly imageCacheSettings: ImageCacheSettings;
   readonly pages: readonly MenuEntry[];
 
   constructor() {
     this.rootPage = ROOT_PAGE;
     this.initializeApp();
-    this.imageCacheSettings = inject(IMAGE_CACHE_SETTINGS);
     this.statusBar.setBackgroundColor('white');
     this.pages = MENU_PAGES;
     inject(BACK_BUTTON).onBack(() => this.navigation.pop());

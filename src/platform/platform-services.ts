@@ -62,8 +62,6 @@ export interface ExternalLinks {
 
 /** Settings of the on-device picture cache, the same for every cached picture. */
 export interface ImageCacheSettings {
-  /** Debug lines for each picture loaded or failed. */
-  readonly debug: boolean;
   /** Shows the fallback picture while a picture loads. */
   readonly usePlaceholder: boolean;
   /** Shown while loading (with the placeholder on) and when a picture cannot be fetched. */
@@ -95,11 +93,10 @@ export const PICTURE_CACHE = new InjectionToken<PictureCache>('PictureCache', {
   factory: () => ({ source: (url: string) => Promise.resolve(url) }),
 });
 
-/** Made once, when first asked for: by the shell while it is created. */
+/** Made once, when the first cached picture asks for them. */
 export const IMAGE_CACHE_SETTINGS = new InjectionToken<ImageCacheSettings>('ImageCacheSettings', {
   providedIn: 'root',
   factory: () => ({
-    debug: true,
     usePlaceholder: true,
     fallbackUrl: 'assets/fallback.png',
     maxAge: 7 * 24 * 60 * 60 * 1000,

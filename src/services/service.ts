@@ -13,7 +13,7 @@ function isGiven<T extends string | number>(value: T | null | undefined): value 
  * requests to HttpClient. Each site service derives from it and fixes `path`.
  *
  * Site services are `@Injectable()` without `providedIn`: a screen lists the ones
- * it uses in its `providers` (see SITE_SERVICES) and they end with the screen.
+ * it uses in its `providers` and they end with the screen.
  * Results are Observables that report the parsed body, then complete, or fail.
  */
 export abstract class Service {

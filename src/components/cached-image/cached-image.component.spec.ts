@@ -28,7 +28,6 @@ async function render(src: unknown, usePlaceholder = true) {
       {
         provide: IMAGE_CACHE_SETTINGS,
         useValue: {
-          debug: true,
           usePlaceholder,
           fallbackUrl: 'assets/fallback.png',
           maxAge: 604800000,
@@ -45,8 +44,6 @@ async function render(src: unknown, usePlaceholder = true) {
 }
 
 describe('CachedImageComponent', () => {
-  beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
-
   it('shows the kept picture over the fallback placeholder, lazily', async () => {
     const { host, picture } = await render('https://site.test/a.jpg');
     expect(picture()?.getAttribute('src')).toBe('kept:https://site.test/a.jpg');
@@ -72,11 +69,10 @@ describe('CachedImageComponent', () => {
     expect(host.style.backgroundImage).toBe('');
   });
 
-  it('tells when the picture loaded, and logs it', async () => {
+  it('tells when the picture loaded', async () => {
     const { fixture, picture } = await render('https://site.test/a.jpg');
     picture()!.dispatchEvent(new Event('load'));
     expect(fixture.componentInstance.loadedCount).toBe(1);
-    expect(console.debug).toHaveBeenCalledWith('[image cache] loaded: https://site.test/a.jpg');
   });
 
   it('falls back without a loaded notice when the picture element fails', async () => {

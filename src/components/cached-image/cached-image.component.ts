@@ -65,7 +65,6 @@ export class CachedImageComponent {
   }
 
   protected onLoad(): void {
-    this.debug('loaded', this.address);
     this.loaded.emit();
   }
 
@@ -74,14 +73,9 @@ export class CachedImageComponent {
   }
 
   private fail(url: unknown): void {
-    this.debug('failed, showing the fallback', url);
     if (this.address !== url) return;
     this.shown = null;
     this.failed = true;
     this.changes.markForCheck();
-  }
-
-  private debug(event: string, url: unknown): void {
-    if (this.settings.debug) console.debug(`[image cache] ${event}: ${String(url)}`);
   }
 }

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { Navigation } from '../../app/navigation.service';
+import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { LocalStore } from '../../services/local-store';
 import { PostItem } from '../../services/post-item';
@@ -18,6 +19,7 @@ describe.each<[string, Type<PostCard>]>([
   ['NewsItemHomePage', NewsItemHomePage],
 ])('%s', (_name, card) => {
   let localStore: FakeLocalStore;
+  let log: RecordingDebugLog;
   let push: MockInstance<Navigation['push']>;
 
   function show(data: PostItem | undefined): ComponentFixture<PostCard> {
@@ -37,8 +39,9 @@ describe.each<[string, Type<PostCard>]>([
 
   beforeEach(() => {
     localStore = new FakeLocalStore();
+    log = new RecordingDebugLog();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: LocalStore, useValue: localStore }],
+      providers: [provideRouter([]), { provide: LocalStore, useValue: localStore }, log.provider()],
     });
     push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue(true);
   });
@@ -138,14 +141,13 @@ describe.each<[string, Type<PostCard>]>([
   });
 
   it('logs "imageready!" once the cached picture has loaded', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = show(postItem(4, { image: 'https://example.test/picture.jpg' }));
     await fixture.whenStable();
     fixture.detectChanges();
-    expect(log).not.toHaveBeenCalledWith('imageready!');
+    expect(log.lines).toEqual([]);
 
     find(fixture, 'app-cached-image img')?.dispatchEvent(new Event('load'));
-    expect(log).toHaveBeenCalledWith('imageready!');
+    expect(log.lines).toEqual(['imageready!']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Directive, computed, inject, input } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { Navigation } from '../../app/navigation.service';
+import { DEBUG_LOG } from '../../platform/debug-log';
 import { BookmarkService } from '../../services/bookmark.service';
 import { PostItem } from '../../services/post-item';
 import { SiteHtml } from '../../services/site-html';
@@ -17,6 +18,7 @@ export abstract class PostCard {
   private readonly navigation = inject(Navigation);
   private readonly bookmarkService = inject(BookmarkService);
   private readonly siteHtml = inject(SiteHtml);
+  private readonly log = inject(DEBUG_LOG);
 
   readonly data = input<PostItem | null | undefined>();
 
@@ -41,7 +43,7 @@ export abstract class PostCard {
   }
 
   onImageLoad(): void {
-    console.log('imageready!');
+    this.log.write('imageready!');
   }
 
   /** Enter and Space open the post, as a tap does (one listener per card, not one per key). */

@@ -3,6 +3,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { DEBUG_LOG } from '../../platform/debug-log';
 import { MediaService } from '../../services/media.service';
 import { PostService } from '../../services/post.service';
 import { NewsItemPage } from '../news-item/news-item.page';
@@ -19,6 +20,7 @@ import { PostListView } from './post-list-view';
 })
 export class NewsListPage extends PostListView {
   private readonly loadingController = inject(LoadingController);
+  private readonly log = inject(DEBUG_LOG);
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
     this.loadData(this.categoryId, event.target);
@@ -26,7 +28,7 @@ export class NewsListPage extends PostListView {
 
   protected override startLoading(categoryId: number | null | undefined): () => void {
     const closeOverlay = showLoadingOverlay(this.loadingController, 'Loading...');
-    console.log(categoryId);
+    this.log.write(categoryId);
     return closeOverlay;
   }
 }

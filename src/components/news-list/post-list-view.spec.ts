@@ -4,6 +4,7 @@ import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
+import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../services/local-store';
@@ -30,7 +31,7 @@ describe('post list views', () => {
   let localStore: FakeLocalStore;
   let overlays: FakeLoadingController;
   let errors: unknown[];
-  let log: string[];
+  let log: RecordingDebugLog;
 
   function create<T extends NewsListPage | NewsListsPage>(
     view: new () => T,
@@ -70,8 +71,7 @@ describe('post list views', () => {
 
   beforeEach(() => {
     vi.spyOn(Date, 'now').mockReturnValue(T);
-    log = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(String(line)));
+    log = new RecordingDebugLog();
     errors = [];
     localStore = new FakeLocalStore();
     overlays = new FakeLoadingController();
@@ -83,6 +83,7 @@ describe('post list views', () => {
         { provide: LocalStore, useValue: localStore },
         { provide: LoadingController, useValue: overlays.asLoadingController() },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+        log.provider(),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -98,7 +99,7 @@ describe('post list views', () => {
       const fixture = create(NewsListPage, { categoryId: 7 });
       await settle();
       expect(overlays.showing.map((overlay) => overlay.options.message)).toEqual(['Loading...']);
-      expect(log).toEqual(['7']);
+      expect(log.lines).toEqual([7]);
 
       answerFeed(ids(3).map((id) => sitePost(id)));
       await settle();
@@ -205,7 +206,7 @@ describe('post list views', () => {
       expect(fixture.componentInstance.posts).toHaveLength(29);
       expect(root.querySelectorAll('app-news-item')).toHaveLength(5);
       expect(overlays.overlays).toEqual([]);
-      expect(log).toEqual([]);
+      expect(log.lines).toEqual([]);
     });
 
     it('keeps the heading alone when the page fails', () => {

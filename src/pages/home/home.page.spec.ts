@@ -11,6 +11,7 @@ import type { MockInstance } from 'vitest';
 import { Navigation } from '../../app/navigation.service';
 import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
 import { BANNER_CLIENT, BannerClient } from '../../platform/platform-services';
+import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { BANNER_AD_UNIT_ID, ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../services/local-store';
@@ -42,7 +43,7 @@ describe('HomePage', () => {
   let overlays: FakeLoadingController;
   let banner: { showBanner: MockInstance<BannerClient['showBanner']> };
   let push: MockInstance<Navigation['push']>;
-  let log: unknown[];
+  let log: RecordingDebugLog;
 
   function open(): ComponentFixture<HomePage> {
     const fixture = zone.run(() => TestBed.createComponent(HomePage));
@@ -87,8 +88,7 @@ describe('HomePage', () => {
 
   beforeEach(async () => {
     vi.spyOn(Date, 'now').mockReturnValue(T);
-    log = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(line));
+    log = new RecordingDebugLog();
     zone = new AppZone();
     localStore = new FakeLocalStore();
     overlays = new FakeLoadingController();
@@ -102,6 +102,7 @@ describe('HomePage', () => {
         { provide: LocalStore, useValue: localStore },
         { provide: LoadingController, useValue: overlays.asLoadingController() },
         { provide: BANNER_CLIENT, useValue: banner },
+        log.provider(),
       ],
     });
     // The screen builds part of its template later (deferred), which needs compiling first.
@@ -167,7 +168,7 @@ describe('HomePage', () => {
       banner.showBanner.mockRejectedValue(failure);
       open();
       await settle();
-      expect(log).toEqual([failure]);
+      expect(log.lines).toEqual([failure]);
       expect(openAddresses().sort()).toEqual([SYNC_CATEGORIES, USERS].sort());
     });
   });
@@ -277,12 +278,12 @@ describe('HomePage', () => {
       answer(postsPage(1), [sitePost(1)]);
       const refresher = { complete: vi.fn() };
       fixture.componentInstance.doRefresh({ target: refresher } as never);
-      expect(log).toEqual(['Begin async operation']);
+      expect(log.lines).toEqual(['Begin async operation']);
 
       vi.advanceTimersByTime(1999);
       expect(refresher.complete).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
-      expect(log).toEqual(['Begin async operation', 'Async operation has ended']);
+      expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       expect(openAddresses()).toEqual([]);
     } finally {

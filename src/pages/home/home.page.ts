@@ -21,6 +21,7 @@ import { showLoadingOverlay } from '../../components/news-list/loading-overlay';
 import { NewsItemHomePage } from '../../components/news-item-home/news-item-home.page';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
+import { DEBUG_LOG } from '../../platform/debug-log';
 import { BANNER_CLIENT } from '../../platform/platform-services';
 import { BookmarkService } from '../../services/bookmark.service';
 import { isVisibleCategory } from '../../services/category-visibility';
@@ -72,6 +73,7 @@ export class HomePage {
   private readonly bookmarkService = inject(BookmarkService);
   private readonly loadingController = inject(LoadingController);
   private readonly siteHtml = inject(SiteHtml);
+  private readonly log = inject(DEBUG_LOG);
 
   protected readonly siteName = SITE_NAME;
   protected readonly backgroundImage = backgroundImage;
@@ -97,7 +99,9 @@ export class HomePage {
   }
 
   showAds(): void {
-    this.bannerClient.showBanner(BANNER_AD_UNIT_ID).catch((error: unknown) => console.log(error));
+    this.bannerClient
+      .showBanner(BANNER_AD_UNIT_ID)
+      .catch((error: unknown) => this.log.write(error));
   }
 
   refreshData(_category: SiteCategory): void {
@@ -124,9 +128,9 @@ export class HomePage {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    console.log('Begin async operation');
+    this.log.write('Begin async operation');
     setTimeout(() => {
-      console.log('Async operation has ended');
+      this.log.write('Async operation has ended');
       void event.target.complete();
     }, REFRESH_DURATION_MS);
   }

@@ -5,17 +5,22 @@ import { By } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { Navigation } from '../../app/navigation.service';
 import { NewsListPage } from '../../components/news-list/news-list.page';
+import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { RecentNewsPage, RefreshIndicator } from './recent-news.page';
 
 describe('RecentNewsPage', () => {
   let fixture: ComponentFixture<RecentNewsPage>;
-  let log: string[];
+  let log: RecordingDebugLog;
 
   beforeEach(() => {
-    log = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => log.push(String(line)));
+    log = new RecordingDebugLog();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        log.provider(),
+      ],
     });
     vi.spyOn(TestBed.inject(Navigation), 'paramsFor').mockReturnValue({ id: 14 });
     fixture = TestBed.createComponent(RecentNewsPage);
@@ -39,14 +44,14 @@ describe('RecentNewsPage', () => {
     const pageBefore = list.postPageLoaded;
     let completed = 0;
     const refresher: RefreshIndicator = { complete: () => (completed += 1) };
-    log.length = 0;
+    log.lines.length = 0;
 
     fixture.componentInstance.doRefresh(refresher);
-    expect(log).toEqual(['Begin async operation']);
+    expect(log.lines).toEqual(['Begin async operation']);
     vi.advanceTimersByTime(1999);
     expect(completed).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(log).toEqual(['Begin async operation', 'Async operation has ended']);
+    expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
     expect(completed).toBe(1);
     expect(list.postPageLoaded).toBe(pageBefore);
   });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -7,6 +7,7 @@ import { arrowDown } from 'ionicons/icons';
 import { injectNavParams } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NewsListPage } from '../../components/news-list/news-list.page';
+import { DEBUG_LOG } from '../../platform/debug-log';
 
 /** How long the pull-to-refresh indicator shows "Refreshing...". */
 export const REFRESH_DURATION_MS = 2000;
@@ -25,6 +26,7 @@ export interface RefreshIndicator {
 })
 export class RecentNewsPage {
   readonly categoryId = injectNavParams().get<number>('id');
+  private readonly log = inject(DEBUG_LOG);
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown });
@@ -32,9 +34,9 @@ export class RecentNewsPage {
 
   /** Shows the indicator for a while and reloads nothing: the list keeps its posts. */
   doRefresh(refresher: RefreshIndicator): void {
-    console.log('Begin async operation');
+    this.log.write('Begin async operation');
     setTimeout(() => {
-      console.log('Async operation has ended');
+      this.log.write('Async operation has ended');
       refresher.complete();
     }, REFRESH_DURATION_MS);
   }

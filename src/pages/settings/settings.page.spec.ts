@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { AppProvider } from '../../providers/app/app.provider';
 import { SettingsPage } from './settings.page';
 
@@ -14,13 +15,13 @@ class FakeAppProvider {
 
 describe('SettingsPage', () => {
   let provider: FakeAppProvider;
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: RecordingDebugLog;
 
   function open(activeTheme: string | null): ComponentFixture<SettingsPage> {
     provider = new FakeAppProvider(activeTheme);
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = new RecordingDebugLog();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), { provide: AppProvider, useValue: provider }],
+      providers: [provideRouter([]), { provide: AppProvider, useValue: provider }, log.provider()],
     });
     const fixture = TestBed.createComponent(SettingsPage);
     fixture.detectChanges();
@@ -40,7 +41,7 @@ describe('SettingsPage', () => {
       const fixture = open(theme);
       await fixture.whenStable();
       expect(fixture.componentInstance.nightMode).toBe(on);
-      expect(log).toHaveBeenCalledWith(theme);
+      expect(log.lines).toEqual([theme]);
       expect(provider.stored).toEqual([]);
       expect(provider.activeTheme).toBe(theme);
     },

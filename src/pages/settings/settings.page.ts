@@ -6,6 +6,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { bulb, bulbOutline } from 'ionicons/icons';
+import { DEBUG_LOG } from '../../platform/debug-log';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { AppProvider } from '../../providers/app/app.provider';
 
@@ -24,7 +25,7 @@ export class SettingsPage {
 
   constructor() {
     addIcons({ bulb, bulbOutline });
-    console.log(this.appProvider.activeTheme);
+    inject(DEBUG_LOG).write(this.appProvider.activeTheme);
     this.nightMode = this.appProvider.activeTheme === 'theme-dark';
   }
 
