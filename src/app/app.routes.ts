@@ -60,7 +60,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ),
   screen('FormPage', () => import('../pages/form/form.page').then((m) => m.FormPage)),
   // The first screen comes with the first load: loaded lazily, its module and then its
-  // module's imports were two more round trips before the first request for posts.
+  // module's imports would be two more round trips before the first request for posts.
   screen('HomePage', () => Promise.resolve(HomePage)),
   screen('SettingsPage', () =>
     import('../pages/settings/settings.page').then((m) => m.SettingsPage),

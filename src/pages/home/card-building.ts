@@ -4,9 +4,9 @@ export const CARDS_AT_ONCE = 4;
 export const CARDS_PER_FRAME = 6;
 
 /**
- * How many cards of the home screen's list are built. Thirty cards built at once were one long
- * task that the first screenful and the first picture lookups waited behind; the first page's
- * cards now come a screenful at once and a few per frame after it. Later pages are built at once
+ * How many cards of the home screen's list are built. The first page's cards come a screenful
+ * at once and a few per frame after it, so that the first screenful and the first picture
+ * lookups wait behind no long task of building thirty cards. Later pages are built at once
  * (the list is then long enough that they are out of sight while they arrive).
  */
 export class CardBuilding {
