@@ -14,7 +14,11 @@ import { Navigation } from './navigation.service';
 function createShell(options: { readyAtOnce?: boolean; stored?: Record<string, string> } = {}) {
   const device = createFakePlatformServices({ readyAtOnce: options.readyAtOnce });
   const localStore = new FakeLocalStore(options.stored);
-  const navigation = { push: vi.fn(() => Promise.resolve(true)), pop: vi.fn(() => true) };
+  const navigation = {
+    push: vi.fn(() => Promise.resolve(true)),
+    pop: vi.fn(() => true),
+    isGoingBack: vi.fn(() => false),
+  };
   TestBed.configureTestingModule({
     providers: [
       ...device.providers,
@@ -121,11 +125,13 @@ describe('MyApp menu', () => {
   });
 
   it.each([
-    ['pops the top screen', true, 0],
-    ['leaves the app from the first screen', false, 1],
-  ])("%s on the phone's back button", (_case, popped, leftApp) => {
+    ['pops the top screen', true, false, 0],
+    ['leaves the app from the first screen', false, false, 1],
+    ['stays in the app while a pop is on its way', false, true, 0],
+  ])("%s on the phone's back button", (_case, popped, goingBack, leftApp) => {
     const { device, navigation } = createShell();
     navigation.pop.mockReturnValue(popped);
+    navigation.isGoingBack.mockReturnValue(goingBack);
     device.backButton.press();
     expect(navigation.pop).toHaveBeenCalledOnce();
     expect(device.backButton.leftApp).toBe(leftApp);

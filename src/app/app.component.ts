@@ -69,7 +69,8 @@ export class MyApp {
     this.initializeApp();
     this.statusBar.setBackgroundColor('white');
     this.pages = MENU_PAGES;
-    inject(BACK_BUTTON).onBack(() => this.navigation.pop());
+    // A press while a pop is still on its way is taken, so that it never leaves the app.
+    inject(BACK_BUTTON).onBack(() => this.navigation.pop() || this.navigation.isGoingBack());
     addIcons({ bookOutline, listOutline, bookmark, settings, flag, shareOutline, shareSocial });
   }
 

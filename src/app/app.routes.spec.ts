@@ -52,14 +52,19 @@ describe('route table', () => {
     },
   );
 
-  it('answers each segment alone and with a push key, and sends other addresses home', () => {
+  it('answers each segment alone, with what it shows and a push key, and sends other addresses home', () => {
     const routes = toRoutes(SCREEN_ROUTES);
     const first = routes[0] as Route;
     const last = routes[routes.length - 1] as Route;
     expect(first).toMatchObject({ path: '', pathMatch: 'full', redirectTo: 'home' });
     expect(last).toMatchObject({ path: '**', redirectTo: 'home' });
+    const withSubject = ['commnets', 'recent-news', 'single-page', 'form'];
     expect(routes.slice(1, -1).map((route) => route.path)).toEqual(
-      EXPECTED_SCREENS.flatMap(([, segment]) => [segment, `${segment}/:key`]),
+      EXPECTED_SCREENS.flatMap(([, segment]) =>
+        withSubject.includes(segment)
+          ? [segment, `${segment}/:id`, `${segment}/:id/:key`]
+          : [segment, `${segment}/:key`],
+      ),
     );
     expect(ROOT_PAGE).toBe('HomePage');
   });

@@ -2,7 +2,8 @@ import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
 import { HomePage } from '../pages/home/home.page';
 import { PageName } from './navigation';
-import { NAV_KEY_PARAM } from './navigation.service';
+import { NAV_KEY_PARAM, NAV_SUBJECT_PARAM } from './navigation.service';
+import { hasAddressSubject } from './screen-addresses';
 import { SCREEN_SEGMENTS } from './screen-segments';
 
 /** One screen of the route table. */
@@ -72,16 +73,22 @@ export const ROOT_PAGE: PageName = 'HomePage';
 
 /**
  * The router's table: each screen answers at `/<segment>` (opened by its address, alone on
- * the stack) and at `/<segment>/<key>` (pushed); everything else opens the root screen.
+ * the stack) and at `/<segment>/<key>` (pushed); a screen whose address names what it shows
+ * answers at `/<segment>`, `/<segment>/<id>` and `/<segment>/<id>/<key>`. Everything else
+ * (unknown segments, extra path parts) opens the root screen.
  */
 export function toRoutes(screens: readonly ScreenRoute[]): Routes {
   const rootPath = SCREEN_SEGMENTS[ROOT_PAGE];
+  const subject = `:${NAV_SUBJECT_PARAM}`;
+  const key = `:${NAV_KEY_PARAM}`;
   return [
     { path: '', pathMatch: 'full', redirectTo: rootPath },
-    ...screens.flatMap(({ segment, loadComponent }) => [
-      { path: segment, loadComponent },
-      { path: `${segment}/:${NAV_KEY_PARAM}`, loadComponent },
-    ]),
+    ...screens.flatMap(({ name, segment, loadComponent }) =>
+      (hasAddressSubject(name)
+        ? [segment, `${segment}/${subject}`, `${segment}/${subject}/${key}`]
+        : [segment, `${segment}/${key}`]
+      ).map((path) => ({ path, loadComponent })),
+    ),
     { path: '**', redirectTo: rootPath },
   ];
 }

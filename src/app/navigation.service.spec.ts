@@ -2,17 +2,19 @@ import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { SCREEN_ROUTES, toRoutes } from './app.routes';
 import { NavParams } from './navigation';
-import { Navigation, injectNavParams } from './navigation.service';
+import { Navigation, injectAddressSubject, injectNavParams } from './navigation.service';
 
 /** Stands in for every screen; keeps the parameters it was created with. */
 @Component({ selector: 'app-probe-page', template: '' })
 class ProbePage {
   static created: ProbePage[] = [];
   readonly params: NavParams = injectNavParams();
+  readonly subject = injectAddressSubject();
 
   constructor() {
     ProbePage.created.push(this);
@@ -26,7 +28,12 @@ const probeRoutes = toRoutes(
 async function start(address: string) {
   ProbePage.created = [];
   TestBed.configureTestingModule({
-    providers: [provideRouter(probeRoutes), provideLocationMocks()],
+    providers: [
+      provideRouter(probeRoutes),
+      provideLocationMocks(),
+      // As in the app: a push with other parameters creates a new screen.
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    ],
   });
   const harness = await RouterTestingHarness.create(address);
   // A started app's router follows the history steps; the harness alone does not.
@@ -47,19 +54,29 @@ async function settled(harness: RouterTestingHarness): Promise<void> {
 }
 
 describe('Navigation', () => {
-  it('gives every push its own address under the screen segment', async () => {
-    const { harness, navigation, router } = await start('/home');
+  it('gives every push its own address, naming what the screen shows', async () => {
+    const { harness, navigation, router, top } = await start('/home');
+    const post = { id: 7 };
+    const pushes = [
+      ['SinglePagePage', { item: post }, /^\/single-page\/7\/[a-z0-9]+$/, '7'],
+      ['SinglePagePage', { item: post }, /^\/single-page\/7\/[a-z0-9]+$/, '7'],
+      ['CommnetsPage', { item: post }, /^\/commnets\/7\/[a-z0-9]+$/, '7'],
+      ['FormPage', { postId: 7 }, /^\/form\/7\/[a-z0-9]+$/, '7'],
+      ['FormPage', {}, /^\/form\/-\/[a-z0-9]+$/, '-'],
+      ['RecentNewsPage', { id: 14 }, /^\/recent-news\/14\/[a-z0-9]+$/, '14'],
+      ['HomePage', undefined, /^\/home\/[a-z0-9]+$/, null],
+      ['AboutPage', undefined, /^\/about\/[a-z0-9]+$/, null],
+    ] as const;
     const addresses: string[] = [];
-    for (const name of ['SinglePagePage', 'SinglePagePage', 'HomePage'] as const) {
-      await navigation.push(name);
+    for (const [name, params, address, subject] of pushes) {
+      await navigation.push(name, params);
       await harness.fixture.whenStable();
+      expect(router.url).toMatch(address);
+      expect(top().subject).toBe(subject);
       addresses.push(router.url);
     }
-    expect(addresses[0]).toMatch(/^\/single-page\/[a-z0-9]+$/);
-    expect(addresses[1]).toMatch(/^\/single-page\/[a-z0-9]+$/);
-    expect(addresses[2]).toMatch(/^\/home\/[a-z0-9]+$/);
-    expect(new Set(addresses).size).toBe(3);
-    expect(navigation.depth()).toBe(4);
+    expect(new Set(addresses).size).toBe(pushes.length);
+    expect(navigation.depth()).toBe(pushes.length + 1);
   });
 
   it('hands the pushed screen the very objects that were pushed', async () => {
@@ -110,29 +127,84 @@ describe('Navigation', () => {
     expect(navigation.paramsFor(beneathKey)['item']).toBe(beneath);
   });
 
-  it('does nothing on pop when the screen is alone on the stack', async () => {
-    const { navigation, location } = await start('/settings');
+  it('does nothing on pop when a home screen is alone on the stack', async () => {
+    const { navigation, location } = await start('/home');
     const back = vi.spyOn(location, 'back');
     expect(navigation.pop()).toBe(false);
     expect(back).not.toHaveBeenCalled();
-    expect(location.path()).toBe('/settings');
+    expect(location.path()).toBe('/home');
   });
 
-  it('tells which screens have a screen beneath them', async () => {
+  it('tells which screens have somewhere to go back to', async () => {
     const { navigation, router } = await start('/home');
     await navigation.push('AboutPage');
-    expect(navigation.hasScreenBeneath('/home')).toBe(false);
-    expect(navigation.hasScreenBeneath(router.url)).toBe(true);
-    expect(navigation.hasScreenBeneath('/about/unknown')).toBe(false);
+    expect(navigation.canGoBackFrom('/home')).toBe(false);
+    expect(navigation.canGoBackFrom(router.url)).toBe(true);
+    expect(navigation.canGoBackFrom('/about/unknown')).toBe(false);
+  });
+
+  it('pops one screen per call when calls come before the first pop has finished', async () => {
+    const { harness, navigation, location } = await start('/home');
+    await navigation.push('CategoryPage');
+    await navigation.push('RecentNewsPage', { id: 4 });
+    await navigation.push('AboutPage');
+    const back = vi.spyOn(location, 'back');
+
+    expect([navigation.pop(), navigation.pop()]).toEqual([true, true]);
+    await settled(harness);
+    expect(navigation.depth()).toBe(2);
+    expect(navigation.isGoingBack()).toBe(false);
+
+    expect([navigation.pop(), navigation.pop(), navigation.pop()]).toEqual([true, false, false]);
+    expect(navigation.isGoingBack()).toBe(true);
+    await settled(harness);
+    expect(back).toHaveBeenCalledTimes(3);
+    expect(location.path()).toBe('/home');
+    expect(navigation.depth()).toBe(1);
+    expect(navigation.pop()).toBe(false);
+  });
+
+  it('takes a screen opened by its address alone back to a home screen, once', async () => {
+    const { harness, navigation, location, router } = await start('/single-page/12');
+    const back = vi.spyOn(location, 'back');
+    expect(navigation.canGoBack()).toBe(true);
+    expect(navigation.canGoBackFrom('/single-page/12')).toBe(true);
+
+    expect([navigation.pop(), navigation.pop()]).toEqual([true, false]);
+    await settled(harness);
+    expect(router.url).toBe('/home');
+    expect(navigation.depth()).toBe(1);
+    expect(navigation.canGoBack()).toBe(false);
+    expect(navigation.pop()).toBe(false);
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('leaves a home screen opened by its address where it is', async () => {
+    const { navigation } = await start('/home/3abcd');
+    expect(navigation.canGoBack()).toBe(false);
+    expect(navigation.pop()).toBe(false);
   });
 
   it.each([
-    ['/', '/home'],
-    ['/no-such-screen', '/home'],
-    ['/commnets', '/commnets'],
-  ])('opens %s as %s, alone on the stack', async (address, shown) => {
-    const { router, navigation } = await start(address);
+    ['/', '/home', null],
+    ['/no-such-screen', '/home', null],
+    ['/commnets', '/commnets', null],
+    ['/single-page/12', '/single-page/12', '12'],
+    ['/single-page/12/3abcd', '/single-page/12/3abcd', '12'],
+    ['/single-page/abc', '/single-page/abc', 'abc'],
+    ['/single-page/-5', '/single-page/-5', '-5'],
+    ['/single-page/12/12', '/single-page/12/12', '12'],
+    ['/single-page/12/3abcd/extra', '/home', null],
+    ['/recent-news/9007199254740993', '/recent-news/9007199254740993', '9007199254740993'],
+    ['/form/7', '/form/7', '7'],
+    ['/about/3abcd', '/about/3abcd', null],
+    ['/about/3abcd/extra', '/home', null],
+    ['/settings/x/y/z', '/home', null],
+  ])('opens %s as %s, alone on the stack', async (address, shown, subject) => {
+    const { router, navigation, top } = await start(address);
     expect(router.url).toBe(shown);
     expect(navigation.depth()).toBe(1);
+    expect(top().subject).toBe(subject);
+    expect(top().params.get('item')).toBeUndefined();
   });
 });

@@ -1,32 +1,49 @@
 import { Location } from '@angular/common';
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  Router,
+} from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { NavParamMap, NavParams, PageName } from './navigation';
-import { segmentOf } from './screen-segments';
+import { HOME_ADDRESS, isHomeAddress, pushedAddress } from './screen-addresses';
 
 /** The path parameter that holds a pushed screen's key. */
 export const NAV_KEY_PARAM = 'key';
+/** The path parameter that names what a screen shows (a post id, a category id). */
+export const NAV_SUBJECT_PARAM = 'id';
 
 const NO_PARAMS: NavParamMap = {};
 
 /**
  * The one way screens open and close one another.
  *
- * Every push gets its own address, `/<segment>/<key>`, so that the router outlet keeps
- * one view per push (it finds views by address), and the screens beneath stay alive.
- * Parameters stay in memory under the key: the pushed screen receives the very objects
- * that were pushed. Going back is the browser's history step, so the browser's back
- * button, the phone's back button and the bar's back control all do the same thing.
+ * Every push gets its own address, `/<segment>/<key>`, or `/<segment>/<id>/<key>` for the
+ * screens whose address names what they show (see screen-addresses.ts), so that the router
+ * outlet keeps one view per push (it finds views by address) and the screens beneath stay
+ * alive. Parameters stay in memory under the key: the pushed screen receives the very
+ * objects that were pushed; the id in the address is for when nothing is in memory.
+ * Going back is the browser's history step, so the browser's back button, the phone's back
+ * button and the bar's back control all do the same thing. A screen opened by its address
+ * alone goes back to a home screen that takes its place.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  private readonly navController = inject(NavController);
   private readonly paramsByKey = new Map<string, NavParamMap>();
   private readonly sessionTag = Math.random().toString(36).slice(2, 6);
   private pushCount = 0;
   /** Addresses of the screens on the stack, the top one last. */
   private readonly addresses = signal<readonly string[]>([]);
+  /** History steps back asked for and not yet arrived. */
+  private pendingBacks = 0;
+  /** Whether a home screen is on its way to replace the stack. */
+  private goingHome = false;
 
   /** How many screens the stack holds. */
   readonly depth = computed(() => this.addresses().length);
@@ -34,6 +51,9 @@ export class Navigation {
   constructor() {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) this.settle(event.urlAfterRedirects);
+      else if (event instanceof NavigationCancel || event instanceof NavigationError) {
+        this.goingHome = false;
+      }
     });
   }
 
@@ -41,29 +61,54 @@ export class Navigation {
   push(name: PageName, params?: NavParamMap): Promise<boolean> {
     const key = this.nextKey();
     this.paramsByKey.set(key, params ?? NO_PARAMS);
-    return this.router.navigateByUrl(`/${segmentOf(name)}/${key}`);
+    return this.router.navigateByUrl(pushedAddress(name, params ?? NO_PARAMS, key));
   }
 
-  /** Closes the top screen and tells whether it did; with nothing beneath it, nothing happens. */
+  /**
+   * Closes the top screen and tells whether it did. Each call closes one screen, also when
+   * calls come faster than the screens close, and never the first screen: a first screen
+   * opened by its address alone gives way to a home screen, a home screen stays.
+   */
   pop(): boolean {
-    if (!this.canGoBack()) return false;
-    this.location.back();
+    if (this.goingHome) return false;
+    if (this.depth() - this.pendingBacks > 1) {
+      this.pendingBacks += 1;
+      this.location.back();
+      return true;
+    }
+    if (this.pendingBacks > 0 || !this.isAwayFromHome(this.addresses()[0])) return false;
+    this.goingHome = true;
+    void this.navController.navigateRoot(HOME_ADDRESS, {
+      replaceUrl: true,
+      animationDirection: 'back',
+    });
     return true;
   }
 
-  /** Whether the top screen has a screen beneath it. */
-  canGoBack(): boolean {
-    return this.depth() > 1;
+  /** Whether a pop is still on its way: a further back press then is not one past the first. */
+  isGoingBack(): boolean {
+    return this.pendingBacks > 0 || this.goingHome;
   }
 
-  /** Whether the screen shown at `address` has a screen beneath it. */
-  hasScreenBeneath(address: string): boolean {
-    return this.addresses().indexOf(address) > 0;
+  /** Whether the top screen has somewhere to go back to. */
+  canGoBack(): boolean {
+    const current = this.addresses();
+    return current.length > 1 || this.isAwayFromHome(current[0]);
+  }
+
+  /** Whether the screen shown at `address` has somewhere to go back to (its bar shows Back). */
+  canGoBackFrom(address: string): boolean {
+    const index = this.addresses().indexOf(address);
+    return index > 0 || (index === 0 && this.isAwayFromHome(address));
   }
 
   /** The parameters pushed under `key`; none for a screen opened by its address alone. */
   paramsFor(key: string | null): NavParamMap {
     return (key !== null && this.paramsByKey.get(key)) || NO_PARAMS;
+  }
+
+  private isAwayFromHome(address: string | undefined): boolean {
+    return address !== undefined && !isHomeAddress(address);
   }
 
   private nextKey(): string {
@@ -73,27 +118,37 @@ export class Navigation {
 
   /**
    * Follows the outlet: an address already on the stack cuts it back there, a new one goes
-   * on top. The parameters of the screens cut off go with them.
+   * on top, a home screen called for by `pop` replaces the stack. The parameters of the
+   * screens cut off go with them.
    */
   private settle(address: string): void {
     const current = this.addresses();
+    if (this.goingHome) {
+      this.goingHome = false;
+      this.pendingBacks = 0;
+      this.paramsByKey.clear();
+      this.addresses.set([address]);
+      return;
+    }
     const index = current.indexOf(address);
     if (index < 0) {
       this.addresses.set([...current, address]);
       return;
     }
-    for (const closed of current.slice(index + 1)) this.paramsByKey.delete(keyOf(closed));
+    const closed = current.slice(index + 1);
+    for (const screen of closed) this.paramsByKey.delete(keyOf(screen));
+    this.pendingBacks = Math.max(0, this.pendingBacks - closed.length);
     this.addresses.set(current.slice(0, index + 1));
   }
 }
 
-/** The key at the end of a pushed screen's address, `/<segment>/<key>`. */
+/** The key at the end of a pushed screen's address. */
 function keyOf(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }
 
 /*
- * The two helpers below also serve views shown outside any route (a view in a unit test,
+ * The helpers below also serve views shown outside any route (a view in a unit test,
  * a card embedded by a screen): there they find no route and read as a screen opened alone.
  */
 
@@ -110,4 +165,13 @@ export function injectNavParams(): NavParams {
   const key = route?.snapshot.paramMap.get(NAV_KEY_PARAM) ?? null;
   const params = inject(Navigation).paramsFor(key);
   return { get: <T>(name: string) => params[name] as T | undefined };
+}
+
+/**
+ * What the current screen's address says it shows, as written (decoded); null when the
+ * address names nothing. Read it when the parameters hold nothing.
+ */
+export function injectAddressSubject(): string | null {
+  const route = inject(ActivatedRoute, { optional: true });
+  return route?.snapshot.paramMap.get(NAV_SUBJECT_PARAM) ?? null;
 }

@@ -24,7 +24,7 @@ class ScreenWithBarPage {
 
 function render(options: { pushed: boolean; logo?: boolean }) {
   const navigation = {
-    hasScreenBeneath: vi.fn(() => options.pushed),
+    canGoBackFrom: vi.fn(() => options.pushed),
     pop: vi.fn(),
   };
   TestBed.configureTestingModule({ providers: [{ provide: Navigation, useValue: navigation }] });

@@ -38,7 +38,7 @@ export class NavBarComponent {
   protected readonly logoName = computed(() => this.title()?.trim() || SITE_NAME);
   private readonly navigation = inject(Navigation);
   private readonly address = injectScreenAddress();
-  protected readonly showBack = computed(() => this.navigation.hasScreenBeneath(this.address));
+  protected readonly showBack = computed(() => this.navigation.canGoBackFrom(this.address));
 
   constructor() {
     addIcons({ arrowBack, chevronBack, menu });
