@@ -149,7 +149,9 @@ for (const viewport of VIEWPORTS) {
       await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
     });
 
-    test('an address with a segment opens that screen alone', async ({ page }) => {
+    test('an address with a segment opens that screen alone, with Back to Home', async ({
+      page,
+    }) => {
       await page.goto('/about');
       await expectStack(page, 1, 'app-about-page');
       const about = topScreen(page);
@@ -158,12 +160,16 @@ for (const viewport of VIEWPORTS) {
         'src',
         `${SITE}/wp-content/uploads/logo.png`,
       );
-      await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
       await (await menuEntry(page, viewport.menuBesideContent, 'Settings')).click();
       await expectStack(page, 2, 'app-settings-page');
       await page.goBack();
       await expectStack(page, 1, 'app-about-page');
       await expect(page).toHaveURL(/\/about$/);
+
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await expectStack(page, 1, 'app-home');
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
     });
 
     test('Night Mode changes the content area class at once, not the menu', async ({ page }) => {
@@ -205,6 +211,69 @@ for (const viewport of VIEWPORTS) {
     });
   });
 }
+
+test.describe('quick presses of Back', () => {
+  /** Two presses of the top screen's Back control, the second before the first pop has ended. */
+  async function pressBackTwice(page: Page): Promise<void> {
+    await topScreen(page)
+      .getByRole('button', { name: 'Back' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+  }
+
+  async function pushFromMenu(page: Page, title: string): Promise<void> {
+    await (await menuEntry(page, false, title)).click();
+  }
+
+  test('close one screen each and never the first one', async ({ page }) => {
+    await page.goto('/');
+    await expectStack(page, 1, 'app-home');
+    await pushFromMenu(page, 'About');
+    await expectStack(page, 2, 'app-about-page');
+    await pushFromMenu(page, 'Bookmark');
+    await expectStack(page, 3, 'app-bookmark-page');
+    await pushFromMenu(page, 'Settings');
+    await expectStack(page, 4, 'app-settings-page');
+
+    await pressBackTwice(page);
+    await expectStack(page, 2, 'app-about-page');
+    await expect(page).toHaveURL(/\/about\/[a-z0-9]+$/);
+
+    await pressBackTwice(page);
+    await expectStack(page, 1, 'app-home');
+    await expect(page).toHaveURL(/\/home$/);
+    // Nothing more came from the second press: still in the app, on its first screen.
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/home$/);
+    await expectStack(page, 1, 'app-home');
+  });
+
+  test('of the browser close one screen each', async ({ page }) => {
+    await page.goto('/');
+    await expectStack(page, 1, 'app-home');
+    await pushFromMenu(page, 'About');
+    await pushFromMenu(page, 'Bookmark');
+    await expectStack(page, 3, 'app-bookmark-page');
+    await page.evaluate(() => {
+      history.back();
+      history.back();
+    });
+    await expectStack(page, 1, 'app-home');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('on a screen opened by its address go Home once', async ({ page }) => {
+    await page.goto('/settings');
+    await expectStack(page, 1, 'app-settings-page');
+    await pressBackTwice(page);
+    await expectStack(page, 1, 'app-home');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/home$/);
+    await expectStack(page, 1, 'app-home');
+  });
+});
 
 test('the colour preference applies to the shell element from the second start on', async ({
   page,
