@@ -71,12 +71,12 @@ export function featuredTitle(page: Page): Locator {
  */
 export async function openCommentsOfReader(page: Page): Promise<Locator> {
   const readerAddress = new URL(page.url()).pathname;
-  const key = /^\/single-page\/([^/]+)$/.exec(readerAddress)?.[1];
-  expect(key, `a pushed reader's address, not ${readerAddress}`).toBeTruthy();
+  const idAndKey = /^\/single-page\/(\d+\/[^/]+)$/.exec(readerAddress)?.[1];
+  expect(idAndKey, `a pushed reader's address, not ${readerAddress}`).toBeTruthy();
   await page.evaluate((address) => {
     history.replaceState(history.state, '', address);
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, `/commnets/${key}`);
+  }, `/commnets/${idAndKey}`);
   const comments = screenOf(page, 'comments');
   await expect(comments).toBeVisible();
   await expect(screenOf(page, 'reader')).toHaveCount(0);
