@@ -70,6 +70,9 @@ describe('post list views', () => {
   }
 
   beforeEach(() => {
+    // In the app the views stand in a screen's scrolling content, which their infinite
+    // scroll needs; the page's body is that scrolling area here.
+    document.body.classList.add('ion-content-scroll-host');
     vi.spyOn(Date, 'now').mockReturnValue(T);
     log = new RecordingDebugLog();
     errors = [];
@@ -92,6 +95,7 @@ describe('post list views', () => {
   afterEach(() => {
     http.verify();
     vi.restoreAllMocks();
+    document.body.classList.remove('ion-content-scroll-host');
   });
 
   describe('NewsListPage', () => {

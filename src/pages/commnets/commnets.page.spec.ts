@@ -130,6 +130,7 @@ describe('CommnetsPage', () => {
   });
 
   it('cleans comment bodies with the standard sanitiser and shows names as text', () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fixture = open(postItem(12));
     answer([
       siteComment(1, {
@@ -146,6 +147,9 @@ describe('CommnetsPage', () => {
     expect(body.querySelector('strong')?.textContent).toBe('said');
     expect(body.querySelector('script')).toBeNull();
     expect(body.querySelector('[onclick]')).toBeNull();
+    expect(warnings).toHaveBeenCalledExactlyOnceWith(
+      expect.stringMatching(/^WARNING: sanitizing HTML stripped some content/),
+    );
   });
 
   it('opens the form for the same post', () => {
