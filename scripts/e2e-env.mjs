@@ -3,7 +3,8 @@
 // Each run takes free ports of its own (or E2E_SITE_PORT / E2E_APP_PORT when set), so that it
 // can run beside `npm start` or another run. The demo site's address is compiled into the
 // app, so the run builds from a copy of the site configuration whose demo-site addresses
-// name the run's own site port.
+// name the run's own site port, compiled into files of its own (SITE_CONFIG_OUT, which the
+// build's "e2e" configuration reads), so that a development server goes on with its own.
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -37,3 +38,4 @@ writeFileSync(configFile, text);
 console.log(`E2E_SITE_PORT=${sitePort}`);
 console.log(`E2E_APP_PORT=${appPort}`);
 console.log(`SITE_CONFIG=${configFile}`);
+console.log('SITE_CONFIG_OUT=src/generated/e2e');

@@ -2,14 +2,16 @@
 // Compiles the site configuration into the app: writes src/generated/site-config.ts
 // from site.config.json, or from the file named by SITE_CONFIG, and src/generated/index.html,
 // the app's page with a connection to the site opened ahead (the first screen's requests
-// then skip the connection set-up). Stops with a message naming every missing or malformed
+// then skip the connection set-up). SITE_CONFIG_OUT names another folder for the two files
+// (the end-to-end build's, so that a running development server keeps its own). Stops with a message naming every missing or malformed
 // value, and warns of a site address that a release should not use.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSiteConfig, siteConfigPath, siteConfigWarnings } from './site-config-schema.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = resolve(root, process.env['SITE_CONFIG_OUT'] || 'src/generated');
 const path = siteConfigPath();
 let config;
 try {
@@ -38,7 +40,7 @@ function writeIfChanged(path, text) {
 }
 
 writeIfChanged(
-  join(root, 'src/generated/site-config.ts'),
+  join(out, 'site-config.ts'),
   '// Written by scripts/site-config.mjs from the site configuration file. Do not edit.\n' +
     `export const SITE_CONFIG = ${JSON.stringify(config, null, 2)} as const;\n`,
 );
@@ -53,7 +55,4 @@ if (!page.includes('</head>')) {
   console.error('src/index.html has no </head>');
   process.exit(1);
 }
-writeIfChanged(
-  join(root, 'src/generated/index.html'),
-  page.replace('</head>', `${preconnect}  </head>`),
-);
+writeIfChanged(join(out, 'index.html'), page.replace('</head>', `${preconnect}  </head>`));

@@ -1,9 +1,15 @@
 // @ts-check
-// Starts the demo site and the app's development server beside it.
+// Starts the demo site and the app's development server beside it, and prints the address
+// to open once both answer.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { whenAnswering } from './answering.mjs';
 
 const sitePort = process.env['DEMO_SITE_PORT'] ?? '8787';
 const appPort = process.env['APP_PORT'] ?? '8100';
+const appUrl = `http://127.0.0.1:${appPort}/`;
+const siteUrl = `http://127.0.0.1:${sitePort}/`;
+const ngCli = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 
 /** @type {import('node:child_process').ChildProcess[]} */
 const children = [];
@@ -17,17 +23,18 @@ const run = (/** @type {string} */ command, /** @type {string[]} */ args, env = 
   return child;
 };
 
-const build = spawn('node', ['scripts/site-config.mjs'], { stdio: 'inherit' });
+const build = spawn(process.execPath, ['scripts/site-config.mjs'], { stdio: 'inherit' });
 build.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
-  run('node', ['demo-site/server.mjs'], { DEMO_SITE_PORT: sitePort });
-  run('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', appPort, '--no-open'], {
+  run(process.execPath, ['demo-site/server.mjs'], { DEMO_SITE_PORT: sitePort });
+  // The CLI itself, not through npx: stopping this script then stops the server too.
+  run(process.execPath, [ngCli, 'serve', '--host', '127.0.0.1', '--port', appPort, '--no-open'], {
     NG_CLI_ANALYTICS: 'false',
   });
-  setTimeout(() => {
-    console.log(`\n  Talvoro is starting: open http://127.0.0.1:${appPort}/ in your browser`);
-    console.log(`  (demo site on http://127.0.0.1:${sitePort}/, Ctrl+C stops both)\n`);
-  }, 1500);
+  void whenAnswering([`${siteUrl}wp-json/`, appUrl]).then(() => {
+    console.log(`\n  Talvoro is running: open ${appUrl} in your browser`);
+    console.log(`  (demo site on ${siteUrl}, Ctrl+C stops both)\n`);
+  });
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {

@@ -25,8 +25,8 @@ node --test demo-site/test/ tools/test/
 
 step "Production build"
 eval "$(node scripts/e2e-env.mjs)"
-export E2E_SITE_PORT E2E_APP_PORT SITE_CONFIG
-npm run --silent build
+export E2E_SITE_PORT E2E_APP_PORT SITE_CONFIG SITE_CONFIG_OUT
+npm run --silent build -- --configuration production,e2e
 
 step "End-to-end tests"
 CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh | tail -n 1)
