@@ -35,6 +35,7 @@ export const FAULT_KINDS = [
  * @property {boolean} cors false: no Access-Control-* headers, as behind a plugin that strips them
  * @property {boolean} prettyPermalinks false: /wp-json/ is a 404 page, only ?rest_route= works
  * @property {boolean} hostile true: script payloads in the newest post, a category and a comment
+ * @property {number} withheldPosts the newest posts not published yet: no answer lists or holds them
  */
 
 /** @type {Readonly<Controls>} */
@@ -45,6 +46,7 @@ export const DEFAULT_CONTROLS = Object.freeze({
   cors: true,
   prettyPermalinks: true,
   hostile: false,
+  withheldPosts: 0,
 });
 
 export class ControlsError extends Error {}
@@ -140,7 +142,10 @@ export function mergeControls(current, change) {
   const next = { ...current, faults: current.faults.map((fault) => ({ ...fault })) };
   for (const [key, value] of Object.entries(patch)) {
     if (key === 'latencyMs') next.latencyMs = nonNegative(value, key);
-    else if (key === 'faults') {
+    else if (key === 'withheldPosts') {
+      check(Number.isInteger(value) && Number(value) >= 0, `${key} must be a whole number ≥ 0`);
+      next.withheldPosts = Number(value);
+    } else if (key === 'faults') {
       check(Array.isArray(value), 'faults must be a list');
       next.faults = value.map(readFault);
     } else if (

@@ -2,6 +2,7 @@
 // The REST routes of the demo site: the wp/v2 routes a reader app uses, answering as
 // WordPress does.
 import { ORIGIN } from './objects.mjs';
+import { plainText } from './text.mjs';
 import { approvedComments, createComment } from './comments.mjs';
 import { SITE_DESCRIPTION, SITE_NAME } from './words.mjs';
 import {
@@ -50,6 +51,8 @@ const PAGING = {
 const POST_RULES = {
   ...PAGING,
   categories: { type: 'integers' },
+  search: { type: 'text' },
+  slug: { type: 'texts' },
   order: { type: 'enum', values: ['asc', 'desc'], default: 'desc' },
   orderby: {
     type: 'enum',
@@ -155,6 +158,46 @@ function listRoute(request, rules, select, { pastLastPage } = {}) {
   return listAnswer(request, rules, page, values.page);
 }
 
+/**
+ * The words of a search as WordPress reads them: quoted phrases and words separated by
+ * spaces, tabs, commas or "+"; a word starting with "-" is one that must not appear.
+ * @param {string} search
+ */
+function searchTerms(search) {
+  const found = search.match(/".*?("|$)|((?<=[\t ",+])|^)[^\t ",+]+/g) ?? [];
+  const terms = found.map((term) => term.replace(/^"|"$/g, '').toLowerCase()).filter(Boolean);
+  return {
+    wanted: terms.filter((term) => !term.startsWith('-')),
+    unwanted: terms
+      .filter((term) => term.startsWith('-') && term.length > 1)
+      .map((t) => t.slice(1)),
+  };
+}
+
+/**
+ * The posts a search finds, as WordPress orders them by relevance: those whose title holds
+ * the whole search first, then the others, each group newest first. Every wanted term must
+ * appear in the title, the excerpt or the body, and no unwanted one.
+ * @param {Json[]} posts newest first
+ * @param {string} search
+ */
+function searched(posts, search) {
+  const { wanted, unwanted } = searchTerms(search);
+  if (wanted.length === 0 && unwanted.length === 0) return posts;
+  const whole = search.trim().toLowerCase();
+  const found = posts.filter((post) => {
+    const text = [post.title, post.excerpt, post.content]
+      .map((member) => plainText(member.rendered).toLowerCase())
+      .join('\n');
+    return (
+      wanted.every((term) => text.includes(term)) && !unwanted.some((term) => text.includes(term))
+    );
+  });
+  const inTitle = (/** @type {Json} */ post) =>
+    plainText(post.title.rendered).toLowerCase().includes(whole);
+  return [...found.filter(inTitle), ...found.filter((post) => !inTitle(post))];
+}
+
 /** @type {Handler} */
 function listPosts(request, site) {
   return listRoute(
@@ -162,11 +205,15 @@ function listPosts(request, site) {
     POST_RULES,
     (values) => {
       const wanted = values.categories;
-      const posts = wanted
+      const slugs = values.slug;
+      let posts = wanted
         ? site.view.posts.filter((post) =>
             post.categories.some((/** @type {number} */ id) => wanted.includes(id)),
           )
         : site.view.posts;
+      // Slugs are kept percent-encoded; the asked ones arrive decoded, as WordPress reads them.
+      if (slugs) posts = posts.filter((post) => slugs.includes(decodeURIComponent(post.slug)));
+      if (values.search) return searched(posts, values.search);
       return values.orderby === 'date' && values.order === 'desc'
         ? posts
         : sorted(posts, values, ['date', 'id', 'modified', 'slug', 'title'], 'date');

@@ -46,6 +46,18 @@ const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]):(\d{1
  * @property {() => Promise<void>} close
  */
 
+/**
+ * The content as it was before its `count` newest posts were published.
+ * @param {import('./content.mjs').View} view
+ * @param {number} count
+ * @returns {import('./content.mjs').View}
+ */
+function withoutNewest(view, count) {
+  if (count === 0) return view;
+  const posts = view.posts.slice(count);
+  return { ...view, posts, postsById: new Map(posts.map((post) => [post.id, post])) };
+}
+
 /** @param {number} ms */
 function sleep(ms) {
   return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms).unref()) : Promise.resolve();
@@ -212,7 +224,10 @@ export async function startDemoSite({
       }
       request.body = body;
     }
-    const view = state.controls.hostile ? content.hostile : content.normal;
+    const view = withoutNewest(
+      state.controls.hostile ? content.hostile : content.normal,
+      state.controls.withheldPosts,
+    );
     const site = {
       view,
       created: state.created,

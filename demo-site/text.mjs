@@ -33,6 +33,25 @@ export function stripTags(html) {
   return html.replace(/<[^>]*>/g, '');
 }
 
+const NAMED_REFERENCES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/**
+ * Rendered HTML as the text it shows: tags dropped, character references read.
+ * @param {string} html
+ */
+export function plainText(html) {
+  return stripTags(html).replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (reference, name) => {
+    const lower = name.toLowerCase();
+    const code = lower.startsWith('#x')
+      ? parseInt(lower.slice(2), 16)
+      : lower.startsWith('#')
+        ? Number(lower.slice(1))
+        : undefined;
+    if (code !== undefined) return code <= 0x10ffff ? String.fromCodePoint(code) : reference;
+    return NAMED_REFERENCES[/** @type {keyof typeof NAMED_REFERENCES} */ (lower)] ?? reference;
+  });
+}
+
 /** @param {string} text */
 export function escapeHtml(text) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

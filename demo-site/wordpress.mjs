@@ -69,6 +69,8 @@ export function invalidParams(problems) {
 /**
  * @typedef {{ type: 'integer', default?: number, minimum?: number, maximum?: number }
  *   | { type: 'integers' }
+ *   | { type: 'text' }
+ *   | { type: 'texts' }
  *   | { type: 'enum', values: string[], default: string }
  *   | { type: 'boolean', default: boolean }} ParamRule
  */
@@ -147,6 +149,7 @@ function checkParam(param, raw, rule) {
 function convertParam(raw, rule) {
   if (rule.type === 'integer') return Number(raw);
   if (rule.type === 'integers') return listOf(raw).map(Number);
+  if (rule.type === 'texts') return listOf(raw).filter((item) => item !== '');
   if (rule.type === 'boolean') return raw === 'true' || raw === '1';
   return raw;
 }

@@ -292,6 +292,16 @@ describe('switches', () => {
     assert.doesNotMatch(first((await demo.get('posts?per_page=1')).json).title.rendered, /script/);
   });
 
+  test('withheldPosts: the newest posts are neither listed nor found until published', async () => {
+    await setControls({ withheldPosts: 2 });
+    const [newest] = (await demo.get('posts?per_page=1')).json;
+    assert.notEqual(newest.id, facts.newestPostId);
+    assert.equal((await demo.get(`posts/${facts.newestPostId}`)).status, 404);
+    await setControls({ withheldPosts: 0 });
+    assert.equal(first((await demo.get('posts?per_page=1')).json).id, facts.newestPostId);
+    assert.equal((await setControls({ withheldPosts: -1 })).status, 400);
+  });
+
   test('control endpoints answer with CORS for the app’s origin', async () => {
     const answer = await demo.get('/__demo/controls', {
       headers: { Origin: 'http://localhost:4200' },

@@ -126,6 +126,50 @@ describe('statuses and error codes', () => {
   });
 });
 
+describe('search and slug', () => {
+  /** @param {string} query */
+  const ids = async (query) =>
+    (await demo.get(`posts?per_page=100&${query}`)).json.map((/** @type {any} */ p) => p.id);
+
+  test('search finds every word in the title, excerpt or body, case aside, title matches first', async () => {
+    const newest = (await demo.get(`posts/${facts.newestPostId}`)).json;
+    const word = newest.slug.split('-').find((/** @type {string} */ part) => part.length > 4);
+    const found = await ids(`search=${encodeURIComponent(word.toUpperCase())}`);
+    assert.ok(found.includes(facts.newestPostId));
+    const all = (await demo.get('posts?per_page=100')).json;
+    const text = (/** @type {any} */ post) =>
+      `${post.title.rendered} ${post.excerpt.rendered} ${post.content.rendered}`.toLowerCase();
+    assert.deepEqual(
+      [...found].sort(),
+      all
+        .filter((/** @type {any} */ post) => text(post).includes(word))
+        .map((/** @type {any} */ post) => post.id)
+        .sort(),
+    );
+  });
+
+  for (const [name, query, expected] of /** @type {[string, string, number | null][]} */ ([
+    ['nonsense finds nothing', 'search=zqxwv', 0],
+    ['an unwanted word takes posts out', 'search=the%20-the', 0],
+    ['an empty search filters nothing', 'search=', null],
+    ['a slug list finds those posts', 'slug=no-such-slug', 0],
+  ])) {
+    test(name, async () => {
+      const found = await ids(query);
+      assert.equal(found.length, expected ?? (await ids('')).length);
+    });
+  }
+
+  test('slug finds the post of that slug, also among several', async () => {
+    const [first, second] = (await demo.get('posts?per_page=2')).json;
+    assert.deepEqual(await ids(`slug=${first.slug}`), [first.id]);
+    assert.deepEqual(
+      (await ids(`slug=${second.slug},${first.slug}`)).sort(),
+      [first.id, second.id].sort(),
+    );
+  });
+});
+
 describe('paging headers', () => {
   test('a middle page: totals and Link with rel="prev" and rel="next"', async () => {
     const answer = await demo.get('posts?page=2&per_page=30&timestepm=5');

@@ -34,6 +34,8 @@ export interface SiteControls {
   cors?: boolean;
   prettyPermalinks?: boolean;
   hostile?: boolean;
+  /** The newest posts not published yet. */
+  withheldPosts?: number;
 }
 
 export interface LogEntry {

@@ -112,3 +112,25 @@ export async function seedLocalStore(page: Page, entries: Record<string, string>
     { values: entries, guard: `e2e-seeded-${seedCount}` },
   );
 }
+
+/** Pulls a screen's content down from its top with a finger and lets go, as a refresh is asked for. */
+export async function pullDown(screen: Locator): Promise<void> {
+  const page = screen.page();
+  // The home screen builds its refresher once it is up; an overlay would take the touch.
+  await expect(screen.locator('ion-refresher.hydrated')).toBeAttached();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const box = await screen.locator('ion-content').first().boundingBox();
+  expect(box, 'the screen has content on screen').not.toBeNull();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + 40;
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: string, at?: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at === undefined ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 20; step += 1) await touch('touchMove', y + step * 15);
+  await touch('touchEnd');
+  await session.detach();
+}

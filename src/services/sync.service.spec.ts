@@ -21,12 +21,14 @@ describe('SyncService', () => {
   let log: string[];
   let reported: unknown[];
 
-  function sync(): void {
+  /** Starts a sync watched with value and completion handlers, and a failure handler when asked. */
+  function sync(watchFailure = false): void {
     zone.run(() =>
       TestBed.inject(SyncService)
         .sync()
         .subscribe({
           next: (map) => (reported.push(map), log.push('value')),
+          error: watchFailure ? () => log.push('failure') : undefined,
           complete: () => log.push('complete'),
         }),
     );
@@ -112,7 +114,7 @@ describe('SyncService', () => {
     expect(log).toEqual(['value', 'complete']);
   });
 
-  it('writes nothing for null bodies and reports nothing', () => {
+  it('writes nothing for null bodies and completes without a value', () => {
     localStore.setItem('users', 'earlier users');
     localStore.setItem('category', 'earlier categories');
     sync();
@@ -120,7 +122,7 @@ describe('SyncService', () => {
     answer(CATEGORIES, null);
     expect(localStore.getItem('users')).toBe('earlier users');
     expect(localStore.getItem('category')).toBe('earlier categories');
-    expect(log).toEqual([]);
+    expect(log).toEqual(['complete']);
   });
 
   it('completes before the users answer arrives', () => {
@@ -143,17 +145,23 @@ describe('SyncService', () => {
     expect(zone.reachedErrorHandler).toEqual([expect.objectContaining({ status: 500 })]);
   });
 
-  it('reports nothing when the categories request fails, whose failure reaches the error handler', async () => {
-    localStore.setItem('category', 'earlier categories');
-    sync();
-    answer(CATEGORIES, 'down', NOT_FOUND);
-    answer(USERS, [{ id: 2 }]);
-    await zone.settle();
-    expect(localStore.getItem('category')).toBe('earlier categories');
-    expect(localStore.getItem('users')).toBe('{"2":{"id":2}}');
-    expect(log).toEqual([]);
-    expect(zone.reachedErrorHandler).toEqual([expect.objectContaining({ status: 500 })]);
-  });
+  it.each([
+    ['a watcher with a failure handler', true, ['failure'], 0],
+    ['the error handler, when the watcher has none', false, [], 1],
+  ])(
+    'passes a failed categories request, writing nothing, to %s',
+    async (_case, watchFailure, ends, logged) => {
+      localStore.setItem('category', 'earlier categories');
+      sync(watchFailure);
+      answer(CATEGORIES, 'down', NOT_FOUND);
+      answer(USERS, [{ id: 2 }]);
+      await zone.settle();
+      expect(localStore.getItem('category')).toBe('earlier categories');
+      expect(localStore.getItem('users')).toBe('{"2":{"id":2}}');
+      expect(log).toEqual(ends);
+      expect(zone.reachedErrorHandler).toHaveLength(logged);
+    },
+  );
 
   it('still writes the maps when nobody watches the result any longer', () => {
     const subscription = zone.run(() => TestBed.inject(SyncService).sync().subscribe());
@@ -177,6 +185,6 @@ describe('SyncService', () => {
     answer(USERS, []);
     await zone.settle();
     expect(zone.reachedErrorHandler).toHaveLength(2);
-    expect(log).toEqual([]);
+    expect(log).toEqual(['complete']);
   });
 });

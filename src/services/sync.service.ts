@@ -14,9 +14,11 @@ export class SyncService {
   /**
    * Fetches the site's users and first page of categories at once and stores
    * them as the UserMap and the CategoryMap. Reports the CategoryMap once, then
-   * completes. Both requests run whether or not the result is still watched;
-   * their failures have no handler here and go on to the app's error handler,
-   * and a failed or null categories answer reports nothing.
+   * completes. Both requests run whether or not the result is still watched.
+   * A failed users request has no handler here and goes on to the app's error
+   * handler; a failed categories request fails the result (a watcher without a
+   * failure handler passes it on to the error handler), and a categories answer
+   * that is not a list writes nothing and completes without a value.
    */
   sync(): Observable<CategoryMap> {
     const result = new AsyncSubject<CategoryMap>();
@@ -25,12 +27,15 @@ export class SyncService {
       const userMap: UserMap = mapById(body);
       this.localStore.setItem(USER_MAP_KEY, JSON.stringify(userMap));
     });
-    this.categories.getCategories(0).subscribe((body: unknown) => {
-      if (!Array.isArray(body)) return;
-      const categoryMap: CategoryMap = mapById(body);
-      this.localStore.setItem(CATEGORY_MAP_KEY, JSON.stringify(categoryMap));
-      result.next(categoryMap);
-      result.complete();
+    this.categories.getCategories(0).subscribe({
+      next: (body: unknown) => {
+        if (!Array.isArray(body)) return;
+        const categoryMap: CategoryMap = mapById(body);
+        this.localStore.setItem(CATEGORY_MAP_KEY, JSON.stringify(categoryMap));
+        result.next(categoryMap);
+      },
+      error: (error: unknown) => result.error(error),
+      complete: () => result.complete(),
     });
     return result.asObservable();
   }

@@ -147,6 +147,66 @@ describe('post list views', () => {
       expect(scroll.completed).toBe(1);
     });
 
+    describe('reload', () => {
+      /** Reloads; the list of ends it reported ("complete" or "failure"). */
+      function reload(fixture: ComponentFixture<NewsListPage>): string[] {
+        const ends: string[] = [];
+        fixture.componentInstance.reload().subscribe({
+          error: () => ends.push('failure'),
+          complete: () => ends.push('complete'),
+        });
+        return ends;
+      }
+
+      it('puts page 1 in place of every page, with the bookmarks read afresh, and goes on at page 2', async () => {
+        const fixture = create(NewsListPage, { categoryId: 7 });
+        answerFeed([sitePost(1), sitePost(2)]);
+        fixture.componentInstance.loadData(7);
+        answerFeed([sitePost(31)]);
+        localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 2: postItem(2, { bookmark: true }) }));
+        await settle();
+        const overlaysBefore = overlays.overlays.length;
+
+        const ends = reload(fixture);
+        const page = http.expectOne((request) => request.url.startsWith(POSTS));
+        expect(page.request.url).toBe(`${POSTS}?categories=7&page=1&per_page=30&timestepm=${T}`);
+        page.flush([sitePost(3), sitePost(2)]);
+        await settle();
+
+        expect(ends).toEqual(['complete']);
+        expect(fixture.componentInstance.posts.map((post) => [post.id, post.bookmark])).toEqual([
+          [3, false],
+          [2, true],
+        ]);
+        expect(overlays.overlays).toHaveLength(overlaysBefore);
+        fixture.componentInstance.loadData(7);
+        expect(feedRequests()).toEqual([`${POSTS}?categories=7&page=2&per_page=30`]);
+      });
+
+      it('fails and keeps the list and its page counter when page 1 fails', () => {
+        const fixture = create(NewsListPage, { categoryId: 7 });
+        answerFeed([sitePost(1)]);
+        const ends = reload(fixture);
+        failFeed();
+        expect([ends, shownIds(fixture), fixture.componentInstance.postPageLoaded]).toEqual([
+          ['failure'],
+          [1],
+          2,
+        ]);
+      });
+
+      it('drops a page asked for before the list was replaced', () => {
+        const fixture = create(NewsListPage, { categoryId: 7 });
+        answerFeed([sitePost(1)]);
+        fixture.componentInstance.loadData(7);
+        const stalePage = http.expectOne((request) => request.url.includes('page=2'));
+        reload(fixture);
+        answerFeed([sitePost(40), sitePost(1)]);
+        stalePage.flush([sitePost(31)]);
+        expect(shownIds(fixture)).toEqual([40, 1]);
+      });
+    });
+
     it('appends pages in the order their answers arrive', () => {
       const fixture = create(NewsListPage, { categoryId: 7 });
       fixture.componentInstance.loadData(7);

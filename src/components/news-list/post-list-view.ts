@@ -1,4 +1,5 @@
 import { Directive, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
+import { Observable, last, map } from 'rxjs';
 import { BookmarkMap, BookmarkService } from '../../services/bookmark.service';
 import { MediaService } from '../../services/media.service';
 import { PostService } from '../../services/post.service';
@@ -28,8 +29,11 @@ export abstract class PostListView implements OnChanges, OnInit {
   readonly posts: PostItem[] = [];
   /** Number of the next feed page; raised before each request, never lowered. */
   postPageLoaded = 1;
-  /** The bookmarks as they were when the view was created. */
-  protected readonly bookmarks: BookmarkMap = inject(BookmarkService).getAllBookmark();
+  private readonly bookmarkService = inject(BookmarkService);
+  /** The bookmarks as they were when the view was created or last reloaded. */
+  protected bookmarks: BookmarkMap = this.bookmarkService.getAllBookmark();
+  /** Raised each time a reload replaces the list: pages asked for before it are dropped. */
+  private listGeneration = 0;
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['categoryId'] || changes['postId']) this.loadData(this.categoryId);
@@ -44,14 +48,34 @@ export abstract class PostListView implements OnChanges, OnInit {
     const whenListArrives = this.startLoading(categoryId);
     const page = this.postPageLoaded;
     this.postPageLoaded += 1;
+    const generation = this.listGeneration;
     this.postService.getPostListWithFilter(categoryId, page).subscribe({
       next: (list) => {
         whenListArrives();
-        this.append(list);
+        if (generation === this.listGeneration) this.append(list);
       },
       error: () => infiniteScroll?.complete(),
       complete: () => infiniteScroll?.complete(),
     });
+  }
+
+  /**
+   * Asks for the first page again, without an overlay. When it arrives it takes the place of
+   * the list, with the bookmarks read afresh, and the next load asks for page 2. Ends with the
+   * request; a failure leaves the list as it was.
+   */
+  reload(): Observable<void> {
+    // The feed reports an empty list before a failure: only a completed page counts.
+    return this.postService.getPostListWithFilter(this.categoryId, 1).pipe(
+      last(),
+      map((list) => {
+        this.listGeneration += 1;
+        this.posts.length = 0;
+        this.postPageLoaded = 2;
+        this.bookmarks = this.bookmarkService.getAllBookmark();
+        this.append(list);
+      }),
+    );
   }
 
   /** Runs as a load starts; gives what to do when its list arrives. */

@@ -271,23 +271,122 @@ describe('HomePage', () => {
     });
   });
 
-  it('pull-to-refresh logs, ends after 2000 ms and reloads nothing', () => {
-    vi.useFakeTimers();
-    try {
-      const fixture = openedUpToFirstPage();
-      answer(postsPage(1), [sitePost(1)]);
+  describe('pull-to-refresh', () => {
+    /** Pulls; the refresher reports how often it was finished. */
+    function pull(fixture: ComponentFixture<HomePage>): { complete: MockInstance } {
       const refresher = { complete: vi.fn() };
-      fixture.componentInstance.doRefresh({ target: refresher } as never);
-      expect(log.lines).toEqual(['Begin async operation']);
+      zone.run(() => fixture.componentInstance.doRefresh({ target: refresher } as never));
+      return refresher;
+    }
 
-      vi.advanceTimersByTime(1999);
-      expect(refresher.complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
+    /** Answers the start-up chain of a refresh up to its first page. */
+    function answerChain(): void {
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, [WORLD]);
+      answer(CATEGORIES_PAGE_1, [WORLD]);
+    }
+
+    it('brings posts to a home screen whose start failed, with no overlay over its spinner', async () => {
+      const fixture = open();
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, 'down', SERVER_ERROR);
+      await zone.settle();
+      expect(shown(fixture)).toEqual({ featured: '', list: 0 });
+
+      const refresher = pull(fixture);
+      expect(log.lines).toEqual(['Begin async operation']);
+      answerChain();
+      await settle();
+      expect(overlays.overlays).toEqual([]);
+      answer(postsPage(1), [sitePost(1), sitePost(2)]);
+
+      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 1 });
       expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
-      expect(openAddresses()).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
+      zone.run(() => fixture.componentInstance.loadData(undefined));
+      expect(openAddresses()).toEqual([postsPage(2)]);
+    });
+
+    it("puts the site's newest first page in place of every loaded page, flags and pictures included", () => {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), [sitePost(1), sitePost(2)]);
+      zone.run(() => fixture.componentInstance.loadData(undefined));
+      answer(postsPage(2), [sitePost(31)]);
+      localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 1: postItem(1) }));
+
+      const refresher = pull(fixture);
+      answerChain();
+      answer(postsPage(1), [sitePost(40, { featured_media: 9 }), sitePost(1), sitePost(2)]);
+
+      expect(shown(fixture)).toEqual({ featured: 'Post 40', list: 2 });
+      expect(fixture.componentInstance.posts.map((post) => [post.id, post.bookmark])).toEqual([
+        [40, false],
+        [1, true],
+        [2, false],
+      ]);
+      expect(openAddresses()).toEqual([`${ROOT}media/9`]);
+      expect(refresher.complete).toHaveBeenCalledTimes(1);
+      zone.run(() => fixture.componentInstance.loadData(undefined));
+      expect(openAddresses()).toEqual([postsPage(2)]);
+    });
+
+    it.each([
+      ['the sync fails', () => answer(SYNC_CATEGORIES, 'down', SERVER_ERROR)],
+      [
+        'the categories fail',
+        () => {
+          answer(SYNC_CATEGORIES, [WORLD]);
+          answer(CATEGORIES_PAGE_1, 'down', SERVER_ERROR);
+        },
+      ],
+      [
+        'no category is visible',
+        () => {
+          answer(SYNC_CATEGORIES, [WORLD]);
+          answer(CATEGORIES_PAGE_1, [EMPTY]);
+        },
+      ],
+      [
+        'the first page fails',
+        () => {
+          answer(SYNC_CATEGORIES, [WORLD]);
+          answer(CATEGORIES_PAGE_1, [WORLD]);
+          answer(postsPage(1), 'down', SERVER_ERROR);
+        },
+      ],
+    ])(
+      'ends and leaves the list and its page counter as they were when %s',
+      async (_case, fail) => {
+        const fixture = openedUpToFirstPage();
+        answer(postsPage(1), [sitePost(1), sitePost(2)]);
+        const refresher = pull(fixture);
+        answer(USERS, []);
+        fail();
+        await zone.settle();
+
+        expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 1 });
+        expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
+        expect(refresher.complete).toHaveBeenCalledTimes(1);
+        expect(zone.reachedErrorHandler).toEqual([]);
+        zone.run(() => fixture.componentInstance.loadData(undefined));
+        expect(openAddresses()).toEqual([postsPage(2)]);
+      },
+    );
+
+    it('drops a page asked for before the list was replaced, and still finishes its indicator', () => {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), [sitePost(1)]);
+      const scroll: InfiniteScrollIndicator = { complete: vi.fn() };
+      zone.run(() => fixture.componentInstance.doInfinite({ target: scroll } as never));
+      const stalePage = http.expectOne(postsPage(2));
+
+      pull(fixture);
+      answerChain();
+      answer(postsPage(1), [sitePost(40), sitePost(1)]);
+      zone.run(() => stalePage.flush([sitePost(31)]));
+
+      expect(fixture.componentInstance.posts.map((post) => post.id)).toEqual([40, 1]);
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -11,7 +11,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, bookmark, bookmarkOutline, search } from 'ionicons/icons';
-import { switchMap } from 'rxjs';
+import { EMPTY, Observable, filter, last, map, switchMap } from 'rxjs';
 import { Navigation } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { backgroundImage } from '../../components/news-item/background-image';
@@ -35,9 +35,6 @@ import { SiteHtml } from '../../services/site-html';
 import { SyncService } from '../../services/sync.service';
 import { UserService } from '../../services/user.service';
 import { CardBuilding } from './card-building';
-
-/** How long pull-to-refresh shows its spinner; it reloads nothing. */
-const REFRESH_DURATION_MS = 2000;
 
 /**
  * The first screen: the newest posts of every category, the first as a featured card
@@ -88,14 +85,16 @@ export class HomePage {
   protected featuredTitle: SafeHtml | null = null;
   /** How many cards of the list are built so far. */
   protected readonly cards = new CardBuilding();
+  /** Raised each time a refresh replaces the list: pages asked for before it are dropped. */
+  private listGeneration = 0;
 
   constructor() {
     addIcons({ arrowDown, bookmark, bookmarkOutline, search });
     this.showAds();
-    this.syncService
-      .sync()
-      .pipe(switchMap(() => this.categoryService.getCategories(1)))
-      .subscribe((answer) => this.onCategories(answer));
+    this.visibleCategories().subscribe((categories) => {
+      this.categories = categories;
+      if (categories.length > 0) this.refreshData(categories[0]);
+    });
   }
 
   showAds(): void {
@@ -113,10 +112,11 @@ export class HomePage {
     const closeOverlay = showLoadingOverlay(this.loadingController, 'Loading...');
     const page = this.postPageLoaded;
     this.postPageLoaded += 1;
+    const generation = this.listGeneration;
     this.postService.getPostListWithFilter(categoryId, page).subscribe({
       next: (list) => {
         closeOverlay();
-        this.append(list);
+        if (generation === this.listGeneration) this.append(list);
       },
       error: () => infiniteScroll?.complete(),
       complete: () => infiniteScroll?.complete(),
@@ -127,12 +127,27 @@ export class HomePage {
     this.loadData(undefined, event.target);
   }
 
+  /**
+   * Runs the start-up chain again (sync, categories, the first page) under the refresher's
+   * own spinner, which ends with the answer or the failure. The first page then takes the
+   * place of the list and the next load asks for page 2; a failure leaves the list as it was.
+   */
   doRefresh(event: RefresherCustomEvent): void {
     this.log.write('Begin async operation');
-    setTimeout(() => {
+    const end = (): void => {
       this.log.write('Async operation has ended');
       void event.target.complete();
-    }, REFRESH_DURATION_MS);
+    };
+    this.visibleCategories()
+      .pipe(
+        switchMap((categories) => {
+          this.categories = categories;
+          if (categories.length === 0) return EMPTY;
+          // The feed reports an empty list before a failure: only a completed page counts.
+          return this.postService.getPostListWithFilter(undefined, 1).pipe(last());
+        }),
+      )
+      .subscribe({ next: (list) => this.replace(list), error: end, complete: end });
   }
 
   openSinglePost(post: PostItem): void {
@@ -152,10 +167,20 @@ export class HomePage {
     if (isOpeningKey(event)) this.openSinglePost(post);
   }
 
-  private onCategories(answer: SiteCategory[] | null): void {
-    if (!Array.isArray(answer)) return;
-    this.categories = answer.filter((category) => isVisibleCategory(category));
-    if (this.categories.length > 0) this.refreshData(this.categories[0]);
+  /** The sync, then the site's first page of categories, of which it reports the visible ones. */
+  private visibleCategories(): Observable<SiteCategory[]> {
+    return this.syncService.sync().pipe(
+      switchMap(() => this.categoryService.getCategories(1)),
+      filter((answer: SiteCategory[] | null) => Array.isArray(answer)),
+      map((answer) => answer.filter((category) => isVisibleCategory(category))),
+    );
+  }
+
+  private replace(list: readonly PostItem[]): void {
+    this.listGeneration += 1;
+    this.posts.length = 0;
+    this.postPageLoaded = 2;
+    this.append(list);
   }
 
   private append(list: readonly PostItem[]): void {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -8,9 +8,6 @@ import { injectNavParams } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NewsListPage } from '../../components/news-list/news-list.page';
 import { DEBUG_LOG } from '../../platform/debug-log';
-
-/** How long the pull-to-refresh indicator shows "Refreshing...". */
-export const REFRESH_DURATION_MS = 2000;
 
 /** The pull-to-refresh indicator, as far as the feed finishes it. */
 export interface RefreshIndicator {
@@ -27,17 +24,22 @@ export interface RefreshIndicator {
 export class RecentNewsPage {
   readonly categoryId = injectNavParams().get<number>('id');
   private readonly log = inject(DEBUG_LOG);
+  private readonly list = viewChild.required(NewsListPage);
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown });
   }
 
-  /** Shows the indicator for a while and reloads nothing: the list keeps its posts. */
+  /**
+   * Reloads the category's first page under the indicator's own spinner, which ends with
+   * the answer or the failure; the list takes the new page in its place, or stays as it was.
+   */
   doRefresh(refresher: RefreshIndicator): void {
     this.log.write('Begin async operation');
-    setTimeout(() => {
+    const end = (): void => {
       this.log.write('Async operation has ended');
       refresher.complete();
-    }, REFRESH_DURATION_MS);
+    };
+    this.list().reload().subscribe({ error: end, complete: end });
   }
 }
