@@ -44,6 +44,27 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The app's parts receive the site configuration through CONFIG_DATA, so that a test can
+    // hand them another site; only the record's type is imported.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**', 'src/platform/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/config-data'],
+              importNames: ['ConfigData'],
+              allowTypeImports: true,
+              message: 'Inject CONFIG_DATA instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

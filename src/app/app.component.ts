@@ -26,7 +26,7 @@ import {
 } from '../platform/platform-services';
 import { AppProvider } from '../providers/app/app.provider';
 import { defaultLoad } from '../providers/app/default-load';
-import { ConfigData, LOGO_URL, SITE_NAME, STORE_LISTING_URL } from '../services/config-data';
+import { CONFIG_DATA, LOGO_URL, SITE_NAME, STORE_LISTING_URL } from '../services/config-data';
 import { LocalStore } from '../services/local-store';
 import { ROOT_PAGE } from './app.routes';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry } from './menu-pages';
@@ -53,6 +53,7 @@ export class MyApp {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly push = inject(PUSH_CLIENT);
   private readonly localStore = inject(LocalStore);
+  private readonly config = inject(CONFIG_DATA);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly logoUrl = LOGO_URL;
@@ -88,7 +89,7 @@ export class MyApp {
     defaultLoad({
       localStore: this.localStore,
       push: this.push,
-      config: ConfigData,
+      config: this.config,
       rootElement: this.host,
     });
   }

@@ -1,5 +1,5 @@
 import { isVisibleCategory } from './category-visibility';
-import { ConfigData } from './config-data';
+import type { ConfigData } from './config-data';
 
 const FILTER_OFF: ConfigData = {
   rootUrl: 'https://site.test/wp-json/wp/v2/',
@@ -41,10 +41,5 @@ describe('isVisibleCategory', () => {
   it('hides a nameless category only when the filter is on', () => {
     expect(isVisibleCategory({ id: 1, count: 2 }, FILTER_OFF)).toBe(true);
     expect(isVisibleCategory({ id: 1, count: 2 }, FILTER_ON)).toBe(false);
-  });
-
-  it('reads the build configuration by default', () => {
-    const category = { id: 1, name: 'World', count: 2 };
-    expect(isVisibleCategory(category)).toBe(isVisibleCategory(category, ConfigData));
   });
 });

@@ -1,4 +1,4 @@
-import { ConfigData } from './config-data';
+import type { ConfigData } from './config-data';
 import { isJsonObject } from './site-json';
 
 /**
@@ -6,7 +6,7 @@ import { isJsonObject } from './site-json';
  * menu filter is on, its lower-cased name must be a key of `excludeFromMenu`
  * whose value is true (the table lists the categories to show).
  */
-export function isVisibleCategory(category: unknown, config: ConfigData = ConfigData): boolean {
+export function isVisibleCategory(category: unknown, config: ConfigData): boolean {
   if (!isJsonObject(category)) return false;
   const { count, name } = category;
   if (typeof count !== 'number' || !(count > 0)) return false;

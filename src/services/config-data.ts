@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { SITE_CONFIG } from '../generated/site-config';
 
 /** The one site this build reads, fixed for the life of the app. */
@@ -14,6 +15,12 @@ export const ConfigData: ConfigData = {
   excludeFromMenu: SITE_CONFIG.excludeFromMenu,
   oneSignal: SITE_CONFIG.oneSignal,
 };
+
+/** How the app's parts receive the site configuration: this build's, unless a test hands another. */
+export const CONFIG_DATA = new InjectionToken<ConfigData>('ConfigData', {
+  providedIn: 'root',
+  factory: () => ConfigData,
+});
 
 /** The site's logo picture: side menu, about screen and the logo title areas. */
 export const LOGO_URL: string = SITE_CONFIG.logoUrl;

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, defer } from 'rxjs';
-import { ConfigData } from './config-data';
+import { CONFIG_DATA } from './config-data';
 
 /** A list argument that counts as given: not left out, null, 0 or the empty text. */
 function isGiven<T extends string | number>(value: T | null | undefined): value is T {
@@ -18,13 +18,14 @@ function isGiven<T extends string | number>(value: T | null | undefined): value 
  */
 export abstract class Service {
   readonly http: HttpClient = inject(HttpClient);
+  private readonly config = inject(CONFIG_DATA);
   /** How urgent the browser should take this resource's requests; its default when unset. */
   protected readonly priority: RequestPriority | undefined = undefined;
 
   protected constructor(readonly path: string) {}
 
   getRootUrl(): string {
-    return ConfigData.rootUrl + this.path;
+    return this.config.rootUrl + this.path;
   }
 
   /**

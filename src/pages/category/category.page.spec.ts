@@ -8,7 +8,7 @@ import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Navigation } from '../../app/navigation.service';
-import { ConfigData } from '../../services/config-data';
+import { CONFIG_DATA, ConfigData } from '../../services/config-data';
 import { SiteCategory } from '../../services/post-item';
 import { CategoryPage, LoadIndicator } from './category.page';
 
@@ -130,5 +130,35 @@ describe('CategoryPage', () => {
     )[1];
     card.click();
     expect(push).toHaveBeenCalledWith('RecentNewsPage', { id: 5 });
+  });
+});
+
+describe('CategoryPage handed another site', () => {
+  it('asks that site for its categories and shows those its menu table lists', () => {
+    const site: ConfigData = {
+      rootUrl: 'https://other.test/wp-json/wp/v2/',
+      enableExcludeFromMenu: true,
+      excludeFromMenu: { sport: true, world: false },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: CONFIG_DATA, useValue: site },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(CategoryPage);
+    fixture.detectChanges();
+    http
+      .expectOne((request) =>
+        request.urlWithParams.startsWith(
+          'https://other.test/wp-json/wp/v2/categories?page=1&per_page=100&timestepm=',
+        ),
+      )
+      .flush([category(3, 'World', 12), category(5, 'Sport', 1), category(6, 'News', 4)]);
+    expect(fixture.componentInstance.categories.map((shown) => shown.name)).toEqual(['Sport']);
+    http.verify();
   });
 });

@@ -6,6 +6,7 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { Navigation } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { CategoryService } from '../../services/category.service';
+import { CONFIG_DATA } from '../../services/config-data';
 import { isVisibleCategory } from '../../services/category-visibility';
 import { SiteCategory } from '../../services/post-item';
 import { SiteHtml } from '../../services/site-html';
@@ -28,6 +29,7 @@ export class CategoryPage {
   private readonly navigation = inject(Navigation);
   private readonly siteHtml = inject(SiteHtml);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly config = inject(CONFIG_DATA);
 
   readonly categories: SiteCategory[] = [];
   /** The next page to ask for; taken and raised before each request, whatever its outcome. */
@@ -46,7 +48,9 @@ export class CategoryPage {
     const page = this.categoryPageLoaded++;
     this.categoryService.getCategories(page).subscribe({
       next: (answer) => {
-        const visible = Array.isArray(answer) ? answer.filter((c) => isVisibleCategory(c)) : [];
+        const visible = Array.isArray(answer)
+          ? answer.filter((c) => isVisibleCategory(c, this.config))
+          : [];
         this.categories.push(...visible);
         infiniteScroll?.complete();
       },

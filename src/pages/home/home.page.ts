@@ -26,7 +26,7 @@ import { BANNER_CLIENT } from '../../platform/platform-services';
 import { BookmarkService } from '../../services/bookmark.service';
 import { isVisibleCategory } from '../../services/category-visibility';
 import { CategoryService } from '../../services/category.service';
-import { BANNER_AD_UNIT_ID, SITE_NAME } from '../../services/config-data';
+import { BANNER_AD_UNIT_ID, CONFIG_DATA, SITE_NAME } from '../../services/config-data';
 import { MediaService } from '../../services/media.service';
 import { PostService } from '../../services/post.service';
 import { PostItem, SiteCategory } from '../../services/post-item';
@@ -71,6 +71,7 @@ export class HomePage {
   private readonly loadingController = inject(LoadingController);
   private readonly siteHtml = inject(SiteHtml);
   private readonly log = inject(DEBUG_LOG);
+  private readonly config = inject(CONFIG_DATA);
 
   protected readonly siteName = SITE_NAME;
   protected readonly backgroundImage = backgroundImage;
@@ -172,7 +173,7 @@ export class HomePage {
     return this.syncService.sync().pipe(
       switchMap(() => this.categoryService.getCategories(1)),
       filter((answer: SiteCategory[] | null) => Array.isArray(answer)),
-      map((answer) => answer.filter((category) => isVisibleCategory(category))),
+      map((answer) => answer.filter((category) => isVisibleCategory(category, this.config))),
     );
   }
 

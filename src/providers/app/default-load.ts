@@ -1,5 +1,5 @@
 import { PushClient } from '../../platform/platform-services';
-import { ConfigData } from '../../services/config-data';
+import type { ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../services/local-store';
 
 export const LIGHT_COLOR_KEY = 'isLightColorSelected';
