@@ -16,7 +16,3 @@ export const SCREEN_SEGMENTS: Readonly<Record<PageName, string>> = {
   HomePage: 'home',
   SettingsPage: 'settings',
 };
-
-export function segmentOf(name: PageName): string {
-  return SCREEN_SEGMENTS[name];
-}
