@@ -9,7 +9,7 @@
 //   --runs=N         cold loads per figure (7)
 //   --budget=S       seconds the whole run may take; the thirty-page runs stop repeating
 //                    once another would not fit (900)
-//   --only=a,b       some of: featured, bytes, reader, lighthouse, scroll
+//   --only=a,b       some of: featured, bytes, reader, lighthouse, scroll, feed, native
 //   --reuse-build    keep the last build when it was made for the same demo site
 import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -29,14 +29,18 @@ import {
   expectedMediaLookups,
   scrollRun,
 } from './measure/infinite-scroll.mjs';
+import { measureCategoryFeed } from './measure/category-feed.mjs';
 import { measureLighthouse } from './measure/lighthouse.mjs';
+import { measureNativeStart } from './measure/native-start.mjs';
+import { buildShell } from './lib/shell-build.mjs';
 import { measureReader } from './measure/reader.mjs';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(projectRoot, 'bench', 'results');
 const LATENCIES_MS = [0, 50, 100];
-const ALL_PARTS = ['featured', 'bytes', 'reader', 'lighthouse', 'scroll'];
+const ALL_PARTS = ['featured', 'bytes', 'reader', 'lighthouse', 'scroll', 'feed', 'native'];
 const FEATURED_TITLE_ALLOWANCE_MS = 450;
+const FEATURED_PICTURE_TARGET_MS = 550;
 
 /** @param {string} name */
 function option(name) {
@@ -92,10 +96,35 @@ function featuredRows(byLatency) {
         result.featuredPictureMs,
         {
           floor: result.floorMs,
+          target:
+            result.latencyMs === TIMED_LATENCY_MS
+              ? { op: '<=', value: FEATURED_PICTURE_TARGET_MS }
+              : null,
         },
       ),
     ];
   });
+}
+
+/** @param {Awaited<ReturnType<typeof measureCategoryFeed>>} result */
+function feedRows(result) {
+  const group = `Category feed opened over three home pages (${result.latencyMs} ms/request)`;
+  return [
+    row(group, 'tap to its first posts on screen', 'ms', result.openToPostsMs),
+    row(group, 'its first posts to its first picture on screen', 'ms', result.postsToPictureMs, {
+      target: { op: '<=', value: 300 },
+    }),
+  ];
+}
+
+/** @param {Awaited<ReturnType<typeof measureNativeStart>>} result */
+function nativeRows(result) {
+  const group = `Native-like start: files from disk, ${result.cpuSlowdown}× CPU, ${result.latencyMs} ms/request`;
+  return [
+    row(group, 'featured title on screen, the app', 'ms', result.appMs),
+    row(group, 'featured title on screen, a bare shell of the stack', 'ms', result.shellMs),
+    row(group, 'the app / the bare shell, per pair of loads', 'score', result.ratio),
+  ];
 }
 
 /** @param {Awaited<ReturnType<typeof measureFirstLoadBytes>>} bytes */
@@ -150,8 +179,11 @@ function lighthouseRows(result) {
       'largest contentful paint (simulated)',
       'ms',
       result.metricsMs['largest-contentful-paint'],
+      { target: { op: '<=', value: 2500 } },
     ),
-    row(group, 'total blocking time (simulated)', 'ms', result.metricsMs['total-blocking-time']),
+    row(group, 'total blocking time (simulated)', 'ms', result.metricsMs['total-blocking-time'], {
+      target: { op: '<=', value: 300 },
+    }),
   ];
 }
 
@@ -356,6 +388,38 @@ async function main() {
       });
       report.details['lighthouse'] = result;
       report.figures.push(...lighthouseRows(result));
+    });
+    await part('feed', async () => {
+      const result = await measureCategoryFeed({
+        browser,
+        site,
+        appUrl: app.url,
+        runs: options.runs,
+      });
+      report.details['feed'] = result;
+      report.figures.push(...feedRows(result));
+    });
+    await part('native', async () => {
+      const shell = await buildShell({
+        projectRoot,
+        workDir: join(resultsDir, 'shell'),
+        siteOrigin,
+        reuse: options.reuseBuild,
+      });
+      const shellServer = await serveBuild(shell.root);
+      try {
+        const result = await measureNativeStart({
+          browser,
+          site,
+          appUrl: app.url,
+          shellUrl: shellServer.url,
+          runs: options.runs,
+        });
+        report.details['native'] = result;
+        report.figures.push(...nativeRows(result));
+      } finally {
+        await shellServer.close();
+      }
     });
     await part('scroll', async () => {
       const runs = [];

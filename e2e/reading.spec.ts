@@ -11,6 +11,7 @@ interface SitePost {
   id: number;
   /** The site's zone-less date text. */
   date: string;
+  featured_media: number;
   categories: number[];
   title: { rendered: string };
 }
@@ -110,6 +111,13 @@ test('home syncs before it asks for posts, then shows the newest post featured a
   expect(requests.filter((address) => address.startsWith('posts'))).toEqual([
     'posts?page=1&per_page=30',
   ]);
+  // Each start-up request goes out once, whether the page or the app sent it.
+  for (const address of ['users', 'categories?per_page=100', 'categories?page=1&per_page=100']) {
+    expect(
+      requests.filter((sent) => sent === address),
+      address,
+    ).toHaveLength(1);
+  }
 
   const newest = await sitePosts(page.request, 'page=1&per_page=30');
   const titles = await asText(
@@ -120,6 +128,11 @@ test('home syncs before it asks for posts, then shows the newest post featured a
   await expect(home.locator('app-news-item-home .post-card-title')).toHaveText(titles.slice(1));
   await expect(home.locator('.featured-info')).toHaveText(
     `7 min ago, ${clockOf(newestPost.date).hhmm}`,
+  );
+  const featuredMedia = `media/${newest[0].featured_media}`;
+  await expect(home.locator('.featured-card')).toHaveAttribute('style', /url\("?http/);
+  expect((await apiRequests(page.request)).filter((sent) => sent === featuredMedia)).toHaveLength(
+    1,
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
 

@@ -2,12 +2,15 @@
 // Compiles the site configuration into the app: writes src/generated/site-config.ts
 // from site.config.json, or from the file named by SITE_CONFIG, and src/generated/index.html,
 // the app's page with a connection to the site opened ahead (the first screen's requests
-// then skip the connection set-up). SITE_CONFIG_OUT names another folder for the two files
-// (the end-to-end build's, so that a running development server keeps its own). Stops with a message naming every missing or malformed
-// value, and warns of a site address that a release should not use.
+// then skip the connection set-up) and the home screen's first requests started as the page
+// starts (src/early-start.ts). SITE_CONFIG_OUT names another folder for the two files (the
+// end-to-end build's, so that a running development server keeps its own). Stops with a
+// message naming every missing or malformed value, and warns of a site address that a release
+// should not use.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { loadSiteConfig, siteConfigPath, siteConfigWarnings } from './site-config-schema.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,8 +54,25 @@ const siteOrigin = new URL(config.rootUrl).origin;
 // The page's leading comment is for the people reading src/index.html, not for the build.
 const page = readFileSync(join(root, 'src/index.html'), 'utf8').replace(/<!--[\s\S]*?-->\n/, '');
 const preconnect = `    <link rel="preconnect" href="${siteOrigin}" crossorigin />\n`;
-if (!page.includes('</head>')) {
-  console.error('src/index.html has no </head>');
-  process.exit(1);
+// Written as the page's first script, so that no style sheet the page waits for holds it back.
+const earlyStart = ts
+  .transpileModule(readFileSync(join(root, 'src/early-start.ts'), 'utf8'), {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, removeComments: true },
+  })
+  .outputText.replace(/^export function /m, 'function ');
+const rootUrlText = JSON.stringify(config.rootUrl).replace(/</g, '\\u003c');
+const earlyScript =
+  `    <script>\n(() => {\n${earlyStart}startSiteRequestsEarly(${rootUrlText});\n})();\n` +
+  `    </script>\n`;
+for (const mark of ['</head>', '<base href="/" />\n']) {
+  if (!page.includes(mark)) {
+    console.error(`src/index.html has no ${mark.trim()}`);
+    process.exit(1);
+  }
 }
-writeIfChanged(join(out, 'index.html'), page.replace('</head>', `${preconnect}  </head>`));
+writeIfChanged(
+  join(out, 'index.html'),
+  page
+    .replace('<base href="/" />\n', `<base href="/" />\n${earlyScript}`)
+    .replace('</head>', `${preconnect}  </head>`),
+);
