@@ -78,10 +78,16 @@ export function bodyBlocks({ plan, postId, inline, featured, olderSlug, uploads 
  */
 function inlinePicture(media, caption) {
   const sizes = media.media_details.sizes;
-  const shown = sizes.medium_large ?? sizes.full;
-  const srcset = Object.entries(sizes)
-    .filter(([name]) => name !== 'thumbnail')
-    .map(([, size]) => `${size.source_url} ${size.width}w`)
+  const shown = sizes.large ?? sizes.full;
+  // The shown size first, then the others of the same shape up to 2048 wide.
+  const srcset = [
+    shown,
+    ...Object.entries(sizes)
+      .map(([name, size]) => ({ name, size }))
+      .filter(({ name, size }) => name !== 'thumbnail' && size !== shown && size.width <= 2048)
+      .map(({ size }) => size),
+  ]
+    .map((size) => `${size.source_url} ${size.width}w`)
     .join(', ');
   const figcaption = caption
     ? `<figcaption class="wp-element-caption">${texturize(caption)}</figcaption>`

@@ -126,7 +126,13 @@ export function buildContent({ postCount, now }) {
     const slug = slugs[rank];
     const picturedBy = { plan, postId: id, postSlug: slug, uploads };
     const featured = plan.picture
-      ? mediaObject({ ...picturedBy, id: picture, slug: `${slug}-2`, shape: plan.picture })
+      ? mediaObject({
+          ...picturedBy,
+          id: picture,
+          slug: `${slug}-2`,
+          shape: plan.picture,
+          sized: plan.pictureSized,
+        })
       : undefined;
     const inlineMedia = inline
       ? mediaObject({ ...picturedBy, id: inline, slug: `${slug}-3`, shape: 'landscape' })
@@ -239,6 +245,9 @@ function factsOf(entries, view) {
     fewCommentsPostIds: ids((plan) => plan.commentCount > 0 && plan.commentCount < 10),
     noPicturePostIds: ids((plan) => !plan.picture),
     tinyPictureMediaId: entries[13]?.post.featured_media,
+    unsizedPictureMediaIds: entries
+      .filter(({ plan }) => plan.picture && plan.picture !== 'tiny' && !plan.pictureSized)
+      .map(({ post }) => post.featured_media),
     protectedPostId: ids((plan) => plan.isProtected)[0],
     commentsClosedPostId: ids((plan) => !plan.commentsOpen)[0],
     stickyPostId: ids((plan) => plan.sticky)[0],

@@ -15,8 +15,10 @@ const EDIT_DELAY = 90 * 60_000;
  * @typedef {object} Upload a file under /wp-content/uploads/
  * @property {'picture' | 'video'} kind
  * @property {number} seed what the drawing follows
- * @property {number} width
- * @property {number} height
+ * @property {number} width the original picture's width
+ * @property {number} height the original picture's height
+ * @property {{ width: number, height: number, crop: boolean }} [size] a smaller size of it
+ *   (a centred crop when `crop`); none for the original
  * @property {string} modified HTTP date
  */
 
@@ -37,32 +39,77 @@ export function byName(a, b) {
 }
 
 /**
- * WordPress's generated sizes of a picture: a 150×150 crop, fits in 300×300 and
- * 1024×1024, and 768 wide, each only when the original is larger.
+ * WordPress's constrained size of a picture within a box, rounding as it does (a
+ * result one pixel short of the box is bumped up to it); undefined when the picture
+ * already fits.
  * @param {number} width
  * @param {number} height
+ * @param {number} maxWidth
+ * @param {number} maxHeight
+ * @returns {[number, number] | undefined}
+ */
+function constrain(width, height, maxWidth, maxHeight) {
+  const widthRatio = maxWidth / width;
+  const heightRatio = maxHeight / height;
+  const ratio = Math.min(widthRatio, heightRatio);
+  if (ratio >= 1) return undefined;
+  let w = Math.max(1, Math.round(width * ratio));
+  let h = Math.max(1, Math.round(height * ratio));
+  if (ratio === widthRatio && w === maxWidth - 1) w = maxWidth;
+  if (ratio === heightRatio && h === maxHeight - 1) h = maxHeight;
+  return [w, h];
+}
+
+/**
+ * WordPress's generated sizes of a picture, in the order it makes them: fits in
+ * 300×300 and 1024×1024, a 150×150 crop, 768 wide, then fits in 1536×1536 and
+ * 2048×2048, each only when the original is larger.
+ * @param {number} width
+ * @param {number} height
+ * @returns {[string, number, number, boolean][]} name, width, height, cropped
  */
 function pictureSizes(width, height) {
-  /** @type {[string, number, number][]} */
+  /** @type {[string, number, number, boolean][]} */
   const sizes = [];
-  /**
-   * @param {string} name
-   * @param {number} maxWidth
-   * @param {number} maxHeight
-   */
-  const fit = (name, maxWidth, maxHeight) => {
-    const scale = Math.min(maxWidth / width, maxHeight / height);
-    if (scale < 1) sizes.push([name, Math.round(width * scale), Math.round(height * scale)]);
-  };
-  fit('medium', 300, 300);
-  fit('large', 1024, 1024);
-  if (width > 150 || height > 150) sizes.push(['thumbnail', 150, 150]);
-  fit('medium_large', 768, Infinity);
+  /** @type {[string, number, number][]} */
+  const boxes = [
+    ['medium', 300, 300],
+    ['large', 1024, 1024],
+    ['thumbnail', 150, 150],
+    ['medium_large', 768, Infinity],
+    ['1536x1536', 1536, 1536],
+    ['2048x2048', 2048, 2048],
+  ];
+  for (const [name, maxWidth, maxHeight] of boxes) {
+    if (name === 'thumbnail') {
+      if (width > 150 || height > 150) sizes.push([name, 150, 150, true]);
+      continue;
+    }
+    const size = constrain(width, height, maxWidth, maxHeight);
+    if (size) sizes.push([name, ...size, false]);
+  }
   return sizes;
 }
 
-/** @type {Record<'landscape' | 'portrait' | 'tiny', [number, number]>} */
-const PICTURE_SHAPES = { landscape: [800, 450], portrait: [600, 800], tiny: [120, 80] };
+/**
+ * The camera sizes of the photos, chosen by media id; the tiny picture is smaller
+ * than every size WordPress makes.
+ * @type {Record<'landscape' | 'portrait' | 'tiny', [number, number][]>}
+ */
+const PICTURE_SHAPES = {
+  landscape: [
+    [2400, 1600],
+    [1920, 1280],
+    [2560, 1440],
+    [1600, 1067],
+    [2048, 1365],
+  ],
+  portrait: [
+    [1600, 2000],
+    [1600, 2400],
+  ],
+  tiny: [[120, 80]],
+};
 
 /**
  * @param {object} options
@@ -72,10 +119,13 @@ const PICTURE_SHAPES = { landscape: [800, 450], portrait: [600, 800], tiny: [120
  * @param {string} options.postSlug
  * @param {string} options.slug the attachment's own slug
  * @param {'landscape' | 'portrait' | 'tiny'} options.shape
+ * @param {boolean} [options.sized] false for a picture WordPress made no sizes of (one
+ *   uploaded before the sizes were set up)
  * @param {Map<string, Upload>} options.uploads filled with the picture's files
  */
-export function mediaObject({ id, plan, postId, postSlug, slug, shape, uploads }) {
-  const [width, height] = PICTURE_SHAPES[shape];
+export function mediaObject({ id, plan, postId, postSlug, slug, shape, sized = true, uploads }) {
+  const shapes = PICTURE_SHAPES[shape];
+  const [width, height] = shapes[id % shapes.length];
   const date = wpDate(plan.time);
   const folder = `${date.slice(0, 4)}/${date.slice(5, 7)}`;
   const name = postSlug
@@ -86,39 +136,39 @@ export function mediaObject({ id, plan, postId, postSlug, slug, shape, uploads }
   const modified = new Date(plan.time).toUTCString();
   /**
    * @param {string} file
-   * @param {number} w
-   * @param {number} h
+   * @param {Upload['size']} [size]
    */
-  const upload = (file, w, h) => {
+  const upload = (file, size) => {
     uploads.set(`/wp-content/uploads/${folder}/${file}`, {
       kind: 'picture',
       seed: id,
-      width: w,
-      height: h,
+      width,
+      height,
+      size,
       modified,
     });
     return `${ORIGIN}/wp-content/uploads/${folder}/${file}`;
   };
-  const sourceUrl = upload(`${base}.png`, width, height);
-  const sizeList = pictureSizes(width, height);
+  const sourceUrl = upload(`${base}.jpg`);
+  const sizeList = sized ? pictureSizes(width, height) : [];
   /** @type {Json} */
   const sizes = {};
-  for (const [name, w, h] of sizeList) {
-    const file = `${base}-${w}x${h}.png`;
+  for (const [name, w, h, crop] of sizeList) {
+    const file = `${base}-${w}x${h}.jpg`;
     sizes[name] = {
       file,
       width: w,
       height: h,
-      mime_type: 'image/png',
-      source_url: upload(file, w, h),
+      mime_type: 'image/jpeg',
+      source_url: upload(file, { width: w, height: h, crop }),
     };
   }
   if (sizeList.length) {
     sizes.full = {
-      file: `${base}.png`,
+      file: `${base}.jpg`,
       width,
       height,
-      mime_type: 'image/png',
+      mime_type: 'image/jpeg',
       source_url: sourceUrl,
     };
   }
@@ -147,11 +197,11 @@ export function mediaObject({ id, plan, postId, postSlug, slug, shape, uploads }
     caption: { rendered: id % 3 === 0 ? `<p>Photo: ${SITE_NAME}</p>\n` : '' },
     alt_text: id % 2 === 0 ? `Photo: ${plainTitle}` : '',
     media_type: 'image',
-    mime_type: 'image/png',
+    mime_type: 'image/jpeg',
     media_details: {
       width,
       height,
-      file: `${folder}/${base}.png`,
+      file: `${folder}/${base}.jpg`,
       sizes: sizeList.length ? sizes : [],
       image_meta: {
         aperture: '0',

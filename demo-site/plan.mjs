@@ -64,6 +64,7 @@ function fillTemplate(random, template) {
  * @property {number[]} categories
  * @property {number} author
  * @property {'landscape' | 'portrait' | 'tiny' | null} picture
+ * @property {boolean} pictureSized false for a picture WordPress made no sizes of
  * @property {boolean} inlinePicture
  * @property {string[]} blocks kinds of the body's blocks
  * @property {boolean} isProtected
@@ -117,6 +118,7 @@ function planPost(rank, time) {
     categories,
     author,
     picture,
+    pictureSized: picture !== null && picture !== 'tiny' && ![21, 47, 89].includes(rank),
     inlinePicture: blocks.includes('image'),
     blocks,
     isProtected: rank === 14,

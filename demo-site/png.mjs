@@ -1,6 +1,6 @@
 // @ts-check
-// Pictures drawn in plain Node: an 8-bit PNG encoder (zlib + CRC-32) and the three
-// kinds of picture the demo site serves (featured pictures, avatars, the logo).
+// Pictures drawn in plain Node: an 8-bit PNG encoder (zlib + CRC-32), the avatars and
+// the logo.
 import { deflateSync } from 'node:zlib';
 
 /** @typedef {[number, number, number]} Rgb */
@@ -120,60 +120,6 @@ function hsl(hue, saturation, lightness) {
  */
 function mix(from, to, t) {
   return /** @type {Rgb} */ ([0, 1, 2].map((c) => Math.round(from[c] + (to[c] - from[c]) * t)));
-}
-
-/**
- * A landscape-like picture whose colours and shapes follow from `seed` (a media id):
- * a sky gradient, a sun and two rows of hills. Smaller sizes show the same drawing,
- * square ones a centred crop of it, as WordPress crops its thumbnails.
- * @param {number} seed
- * @param {number} width
- * @param {number} height
- */
-export function featuredPicture(seed, width, height) {
-  const hue = (seed * 137.508) % 360;
-  const skyTop = hsl(hue, 0.55, 0.32);
-  const skyBottom = hsl((hue + 40) % 360, 0.7, 0.78);
-  const sun = hsl((hue + 180) % 360, 0.8, 0.62);
-  const farHills = hsl((hue + 90) % 360, 0.35, 0.45);
-  const nearHills = hsl((hue + 120) % 360, 0.45, 0.25);
-  const sunX = 0.2 + ((seed * 7) % 60) / 100;
-  const phase = seed % 17;
-  // Draw on a 16:9 frame; a frame of another shape sees its centred part.
-  const frameWidth = Math.max(width, (height * 16) / 9);
-  const frameHeight = (frameWidth * 9) / 16;
-  const offsetX = (frameWidth - width) / 2;
-  const offsetY = (frameHeight - height) / 2;
-  const near = new Float64Array(width);
-  const far = new Float64Array(width);
-  const sunDx = new Float64Array(width);
-  for (let x = 0; x < width; x++) {
-    const u = (x + offsetX) / frameWidth;
-    near[x] = (0.78 + 0.06 * Math.sin(u * 9 + phase)) * frameHeight - offsetY;
-    far[x] = (0.62 + 0.08 * Math.sin(u * 5 + phase * 2)) * frameHeight - offsetY;
-    sunDx[x] = ((u - sunX) * 16) ** 2;
-  }
-  const sky = Array.from({ length: height }, (_, y) =>
-    mix(skyTop, skyBottom, Math.round(((y + offsetY) / frameHeight) * 24) / 24),
-  );
-  const sunDy = Float64Array.from(
-    { length: height },
-    (_, y) => (((y + offsetY) / frameHeight - 0.3) * 9) ** 2,
-  );
-  // The pixel loop is written out here rather than through runsOf: these pictures are
-  // the big ones, drawn for every post.
-  return encodePng(width, height, 3, (y) => {
-    /** @type {Runs} */
-    const runs = [];
-    /** @type {readonly number[] | undefined} */
-    let previous;
-    for (let x = 0; x < width; x++) {
-      const colour =
-        y > near[x] ? nearHills : y > far[x] ? farHills : sunDx[x] + sunDy[y] < 2.2 ? sun : sky[y];
-      if (colour !== previous) runs.push([x, (previous = colour)]);
-    }
-    return runs;
-  });
 }
 
 /**

@@ -318,12 +318,17 @@ export async function startDemoSite({
     const fault = takeFault(state.controls, resource, method);
     if (fault?.kind === 'delay') await sleep(fault.delayMs ?? 0);
     if (res.destroyed) return;
+    const upload =
+      target.kind === 'upload'
+        ? await serveUpload(url.pathname, req.headers['if-none-match'])
+        : undefined;
+    if (res.destroyed) return;
     /** @returns {Answer} */
     const answerRequest = () =>
       target.kind === 'api'
         ? answerApiRequest(request, rawBody, req.headers['content-type'])
-        : target.kind === 'upload'
-          ? { file: serveUpload(url.pathname, req.headers['if-none-match']) }
+        : upload
+          ? { file: upload }
           : { file: answerPage(url) };
     const answer = applyFault(fault, answerRequest, resource);
     const origin = siteOrigin(req.headers.host);

@@ -1,9 +1,11 @@
 // @ts-check
-// Files under /wp-content/uploads/: featured and inline pictures, avatars, the logo and
-// videos, drawn on request and kept in a small cache. They are served as a web server
-// serves static files: with caching headers and without CORS headers.
+// Files under /wp-content/uploads/: photos and their sizes (photos.mjs), avatars, the
+// logo and videos, made on request; the small PNG pictures are kept in a small cache.
+// They are served as a web server serves static files: with caching headers and
+// without CORS headers.
 import { createHash } from 'node:crypto';
-import { avatarPicture, featuredPicture, logoPicture } from './png.mjs';
+import { avatarPicture, logoPicture } from './png.mjs';
+import { photoBytes, PHOTO_VERSION } from './photos.mjs';
 import { notFoundPage } from './pages.mjs';
 
 /** @typedef {import('./content.mjs').Upload} Upload */
@@ -47,7 +49,7 @@ export function uploadServer(uploads, started) {
 
   /**
    * @param {string} path
-   * @returns {{ type: string, modified: string, caching: string, draw: () => Buffer } | undefined}
+   * @returns {{ type: string, modified: string, caching: string, draw: () => Buffer | Promise<Buffer> } | undefined}
    */
   function find(path) {
     if (path === LOGO_PATH) {
@@ -63,8 +65,9 @@ export function uploadServer(uploads, started) {
     if (upload.kind === 'video') {
       return { type: 'video/mp4', modified: upload.modified, caching: ONE_YEAR, draw: () => VIDEO };
     }
-    const draw = () => featuredPicture(upload.seed, upload.width, upload.height);
-    return { type: 'image/png', modified: upload.modified, caching: ONE_YEAR, draw };
+    const { seed, width, height, size } = upload;
+    const draw = () => photoBytes({ seed, width, height, size });
+    return { type: 'image/jpeg', modified: upload.modified, caching: ONE_YEAR, draw };
   }
 
   /**
@@ -72,12 +75,13 @@ export function uploadServer(uploads, started) {
    * (If-None-Match) is current.
    * @param {string} path
    * @param {string | undefined} ifNoneMatch
-   * @returns {FileAnswer}
+   * @returns {Promise<FileAnswer>}
    */
-  return function serveUpload(path, ifNoneMatch) {
+  return async function serveUpload(path, ifNoneMatch) {
     const file = find(path);
     if (!file) return notFoundPage();
-    const etag = `"${createHash('sha1').update(path).digest('base64url').slice(0, 20)}"`;
+    const hash = createHash('sha1').update(`${PHOTO_VERSION}:${path}`);
+    const etag = `"${hash.digest('base64url').slice(0, 20)}"`;
     const headers = {
       'Content-Type': file.type,
       'Cache-Control': file.caching,
@@ -86,6 +90,7 @@ export function uploadServer(uploads, started) {
       'Accept-Ranges': 'none',
     };
     if (ifNoneMatch === etag) return { status: 304, headers, body: '' };
-    return { status: 200, headers, body: cached(path, file.draw) };
+    if (file.type === 'image/jpeg') return { status: 200, headers, body: await file.draw() };
+    return { status: 200, headers, body: cached(path, /** @type {() => Buffer} */ (file.draw)) };
   };
 }

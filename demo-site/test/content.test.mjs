@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { startTestSite } from '../harness.mjs';
+import { drawPhoto } from '../photos.mjs';
 
 /** @type {Awaited<ReturnType<typeof startTestSite>>} */
 let demo;
@@ -44,14 +46,30 @@ function pngSize(bytes) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-/** @param {string} url */
-async function fetchPicture(url) {
+/**
+ * Width and height of a JPEG, as a decoder reads them.
+ * @param {Buffer} bytes
+ */
+async function jpegSize(bytes) {
+  const { format, width, height } = await sharp(bytes).metadata();
+  assert.equal(format, 'jpeg');
+  return { width, height };
+}
+
+/**
+ * @param {string} url
+ * @param {string} [type]
+ */
+async function fetchPicture(url, type = 'image/png') {
   const response = await fetch(url);
   assert.equal(response.status, 200, url);
-  assert.equal(response.headers.get('content-type'), 'image/png');
+  assert.equal(response.headers.get('content-type'), type);
   assert.match(response.headers.get('cache-control') ?? '', /max-age=\d+/);
   return Buffer.from(await response.arrayBuffer());
 }
+
+/** @param {string} url */
+const fetchPhoto = (url) => fetchPicture(url, 'image/jpeg');
 
 /** Every post, through the API's pages. */
 async function allPosts() {
@@ -88,33 +106,109 @@ describe('shapes', () => {
     });
   });
 
-  test('a media item has source_url and sizes; its picture is a PNG of the stated size', async () => {
+  test('a media item has source_url and sizes; its files are JPEGs of the stated sizes', async () => {
     const [post] = (await demo.get('posts?per_page=1')).json;
     const media = (await demo.get(`media/${post.featured_media}`)).json;
     assertMembers(media, {
       id: (value) => value === post.featured_media,
       source_url: (value) => value.startsWith(`${demo.origin}/wp-content/uploads/`),
       media_type: (value) => value === 'image',
-      mime_type: (value) => value === 'image/png',
+      mime_type: (value) => value === 'image/jpeg',
       post: (value) => value === post.id,
       media_details: 'object',
     });
     const { width, height, sizes } = media.media_details;
-    assert.deepEqual(pngSize(await fetchPicture(media.source_url)), { width, height });
-    assert.deepEqual(pngSize(await fetchPicture(sizes.thumbnail.source_url)), {
-      width: 150,
-      height: 150,
-    });
-    assert.deepEqual(pngSize(await fetchPicture(sizes.medium.source_url)), {
-      width: sizes.medium.width,
-      height: sizes.medium.height,
-    });
+    const original = await fetchPhoto(media.source_url);
+    assert.deepEqual(await jpegSize(original), { width, height });
+    assert.ok(width >= 1600, `${width} px wide`);
+    assert.ok(original.length >= 200_000 && original.length <= 900_000, `${original.length} bytes`);
+    assert.equal(sizes.full.source_url, media.source_url);
+    for (const [name, size] of Object.entries(sizes)) {
+      assert.equal(size.mime_type, 'image/jpeg', name);
+      assert.equal(size.source_url.split('/').pop(), size.file, name);
+      const bytes = await fetchPhoto(size.source_url);
+      assert.deepEqual(await jpegSize(bytes), { width: size.width, height: size.height }, name);
+    }
+  });
+
+  test('every photo has the sizes WordPress makes of its camera size, in its order', async () => {
+    /** Names, widths and heights as a stock WordPress makes them of each original. */
+    const expected = {
+      '2400x1600':
+        'medium 300x200, large 1024x683, thumbnail 150x150, medium_large 768x512, 1536x1536 1536x1024, 2048x2048 2048x1365, full 2400x1600',
+      '1920x1280':
+        'medium 300x200, large 1024x683, thumbnail 150x150, medium_large 768x512, 1536x1536 1536x1024, full 1920x1280',
+      '2560x1440':
+        'medium 300x169, large 1024x576, thumbnail 150x150, medium_large 768x432, 1536x1536 1536x864, 2048x2048 2048x1152, full 2560x1440',
+      '1600x1067':
+        'medium 300x200, large 1024x683, thumbnail 150x150, medium_large 768x512, 1536x1536 1536x1024, full 1600x1067',
+      '2048x1365':
+        'medium 300x200, large 1024x683, thumbnail 150x150, medium_large 768x512, 1536x1536 1536x1024, full 2048x1365',
+      '1600x2000':
+        'medium 240x300, large 819x1024, thumbnail 150x150, medium_large 768x960, 1536x1536 1229x1536, full 1600x2000',
+      '1600x2400':
+        'medium 200x300, large 683x1024, thumbnail 150x150, medium_large 768x1152, 1536x1536 1024x1536, 2048x2048 1365x2048, full 1600x2400',
+    };
+    /** @type {Map<string, string>} */
+    const seen = new Map();
+    const unsized = new Set(facts.unsizedPictureMediaIds);
+    for (const post of await allPosts()) {
+      if (!post.featured_media || post.featured_media === facts.tinyPictureMediaId) continue;
+      const { media_details: details } = (await demo.get(`media/${post.featured_media}`)).json;
+      const camera = `${details.width}x${details.height}`;
+      assert.ok(camera in expected, camera);
+      if (unsized.has(post.featured_media)) {
+        assert.deepEqual(details.sizes, [], `media ${post.featured_media}`);
+        continue;
+      }
+      seen.set(
+        camera,
+        Object.entries(details.sizes)
+          .map(([name, size]) => `${name} ${size.width}x${size.height}`)
+          .join(', '),
+      );
+    }
+    assert.deepEqual(Object.fromEntries(seen), expected);
+  });
+
+  test('a few photos have no sizes, as WordPress gives for one uploaded before them', async () => {
+    assert.ok(facts.unsizedPictureMediaIds.length >= 3);
+    for (const id of facts.unsizedPictureMediaIds) {
+      const media = (await demo.get(`media/${id}`)).json;
+      assert.deepEqual(media.media_details.sizes, []);
+      assert.ok(media.media_details.width >= 1600);
+      const bytes = await fetchPhoto(media.source_url);
+      assert.deepEqual(await jpegSize(bytes), {
+        width: media.media_details.width,
+        height: media.media_details.height,
+      });
+    }
   });
 
   test('the tiny picture has sizes [] as WordPress gives it', async () => {
     const media = (await demo.get(`media/${facts.tinyPictureMediaId}`)).json;
     assert.deepEqual(media.media_details.sizes, []);
-    assert.deepEqual(pngSize(await fetchPicture(media.source_url)), { width: 120, height: 80 });
+    assert.deepEqual(await jpegSize(await fetchPhoto(media.source_url)), {
+      width: 120,
+      height: 80,
+    });
+  });
+
+  test('a picture in a body offers the sizes of its shape up to 2048 wide, the large one first', async () => {
+    const post = (await demo.get(`posts/${facts.newestPostId}`)).json;
+    const img = /<img [^>]*class="wp-image-(\d+)"[^>]*>/.exec(post.content.rendered);
+    assert.ok(img, 'the newest post has an inline picture');
+    const media = (await demo.get(`media/${img[1]}`)).json;
+    const { sizes, width } = media.media_details;
+    const srcset = /srcset="([^"]+)"/.exec(img[0])?.[1].split(', ') ?? [];
+    assert.equal(srcset[0], `${sizes.large.source_url} 1024w`);
+    const offered = Object.entries(sizes)
+      .filter(([name, size]) => name !== 'thumbnail' && size.width <= 2048)
+      .map(([, size]) => `${size.source_url} ${size.width}w`);
+    assert.deepEqual([...srcset].sort(), offered.sort());
+    assert.equal(srcset.includes(`${media.source_url} ${width}w`), width <= 2048);
+    assert.match(img[0], /sizes="\(max-width: 1024px\) 100vw, 1024px"/);
+    assert.match(img[0], / src="[^"]+-1024x\d+\.jpg"/);
   });
 
   test('a category has id, name and count', async () => {
@@ -319,14 +413,21 @@ describe('determinism', () => {
       }
       const [post] = (await first.get('posts?per_page=1')).json;
       const media = (await first.get(`media/${post.featured_media}`)).json;
-      const path = media.source_url.slice(first.origin.length);
+      const path = media.media_details.sizes.medium.source_url.slice(first.origin.length);
       assert.deepEqual(
-        await fetchPicture(first.origin + path),
-        await fetchPicture(second.origin + path),
+        await fetchPhoto(first.origin + path),
+        await fetchPhoto(second.origin + path),
       );
       assert.equal(post.date, '2026-06-01T11:55:48');
     } finally {
       await Promise.all([first.site.close(), second.site.close()]);
     }
+  });
+
+  test('a photo is drawn the same from the same seed, and differently from another', () => {
+    const photo = drawPhoto(7, 160, 100);
+    assert.equal(photo.length, 160 * 100 * 3);
+    assert.deepEqual(drawPhoto(7, 160, 100), photo);
+    assert.notDeepEqual(drawPhoto(8, 160, 100), photo);
   });
 });
