@@ -1,13 +1,15 @@
 import { MediaService } from './media.service';
+import { pictureSizesOf } from './picture-sizes';
 import { PostItem } from './post-item';
 import { isJsonObject, webAddressOr } from './site-json';
 
 /**
  * Looks up the featured picture of every record of `requested` that has one
  * (one lookup per record, nothing merged or remembered) and, as each answer
- * arrives, sets "image" on every record of `target`, as that list then stands,
- * whose "mediaId" matches. A failed lookup goes on to the app's error handler
- * and the records keep their images.
+ * arrives, sets "image" (the original's address) and "imageSizes" (its smaller
+ * sizes) on every record of `target`, as that list then stands, whose "mediaId"
+ * matches. A failed lookup goes on to the app's error handler and the records keep
+ * their images.
  */
 export function fillPostImages(
   requested: readonly PostItem[],
@@ -20,8 +22,12 @@ export function fillPostImages(
       if (!isJsonObject(answer)) return;
       const address = webAddressOr(answer['source_url']);
       if (address === undefined) return;
+      const sizes = pictureSizesOf(answer, address);
       for (const item of target) {
-        if (item.mediaId === answer['id']) item.image = address;
+        if (item.mediaId !== answer['id']) continue;
+        item.image = address;
+        if (sizes.length) item.imageSizes = sizes;
+        else delete item.imageSizes;
       }
     });
   }

@@ -1,3 +1,5 @@
+import { PictureSize } from './picture-sizes';
+
 /** A comment object as the site sends it; the comments list adds "avatar". */
 export interface SiteComment {
   author_name?: unknown;
@@ -15,6 +17,8 @@ export interface PostItem {
   title: string;
   time: string;
   image: string;
+  /** The smaller sizes of the picture, narrowest first; cards show the one that fits. */
+  imageSizes?: PictureSize[];
   id: number;
   link: string;
   content: string;

@@ -298,6 +298,22 @@ describe('fillPostImages', () => {
     expect(addresses).toEqual([`${MEDIA}/11`, `${MEDIA}/11`, `${MEDIA}/14`]);
   });
 
+  it('keeps the sizes of the picture with the original, and drops them when an answer has none', () => {
+    const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 11 })];
+    zone.run(() => fillPostImages(list.slice(0, 1), list, media));
+    const medium = { width: 300, height: 200, source_url: 'https://img.test/11-300x200.jpg' };
+    const full = { width: 2400, height: 1600, source_url: 'https://img.test/11.jpg' };
+    answer(11, { source_url: full.source_url, media_details: { sizes: { medium, full } } });
+    for (const item of list) {
+      expect(item.image).toBe(full.source_url);
+      expect(item.imageSizes).toEqual([{ url: medium.source_url, width: 300, height: 200 }]);
+    }
+    zone.run(() => fillPostImages(list.slice(0, 1), list, media));
+    answer(11, { source_url: full.source_url, media_details: { sizes: [] } });
+    expect(list.map((item) => item.imageSizes)).toEqual([undefined, undefined]);
+    expect(list.map((item) => item.image)).toEqual([full.source_url, full.source_url]);
+  });
+
   it('applies answers out of order to the records they match', () => {
     const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 12 }), postItem(3)];
     zone.run(() => fillPostImages(list, list, media));

@@ -51,6 +51,24 @@ describe('SiteHtml', () => {
     expect(rendered(siteHtml.trust(html)).querySelector(selector)).toBeNull();
   });
 
+  it("keeps a picture's srcset and sizes, and makes the pictures load lazily", () => {
+    const html =
+      '<figure class="wp-block-image size-large"><img decoding="async" width="1024" height="683" ' +
+      'src="https://a.test/p-1024x683.jpg" class="wp-image-7" ' +
+      'srcset="https://a.test/p-1024x683.jpg 1024w, https://a.test/p-300x200.jpg 300w" ' +
+      'sizes="(max-width: 1024px) 100vw, 1024px" /></figure>' +
+      '<p><img src="https://a.test/q.jpg" loading="eager"></p>';
+    const [picture, eager] = rendered(siteHtml.trust(html)).querySelectorAll('img');
+    expect(picture.getAttribute('srcset')).toBe(
+      'https://a.test/p-1024x683.jpg 1024w, https://a.test/p-300x200.jpg 300w',
+    );
+    expect(picture.getAttribute('sizes')).toBe('(max-width: 1024px) 100vw, 1024px');
+    expect(picture.getAttribute('width')).toBe('1024');
+    expect(picture.getAttribute('height')).toBe('683');
+    expect(picture.getAttribute('loading')).toBe('lazy');
+    expect(eager.getAttribute('loading')).toBe('eager');
+  });
+
   it('keeps an embedded frame with its attributes', () => {
     const html =
       '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" frameborder="0" ' +

@@ -38,6 +38,11 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
     ) {
       node.remove();
     }
+    // Pictures load as they come near the screen (the browser fetches those on the first
+    // screen at once); WordPress's srcset and sizes stay, so the browser picks the size.
+    if (node instanceof Element && node.tagName === 'IMG' && !node.hasAttribute('loading')) {
+      node.setAttribute('loading', 'lazy');
+    }
     if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
@@ -48,8 +53,8 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
 
 /**
  * Turns the site's HTML (titles, bodies, category names) into values that
- * `[innerHTML]` renders as they are: markup, pictures, embedded frames and
- * videos stay; scripts, event handlers, `javascript:` addresses, forms and
+ * `[innerHTML]` renders as they are: markup, pictures (with their srcset and
+ * sizes, loading lazily), embedded frames and videos stay; scripts, event handlers, `javascript:` addresses, forms and
  * `srcdoc` go, and links open outside the app. The same text gives the same
  * value while it is among the last texts used, so change detection never
  * reloads a frame, and a text asked for again at each render is purified once.

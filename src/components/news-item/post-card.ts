@@ -5,8 +5,11 @@ import { DEBUG_LOG } from '../../platform/debug-log';
 import { BookmarkService } from '../../services/bookmark.service';
 import { PostItem } from '../../services/post-item';
 import { SiteHtml } from '../../services/site-html';
-import { webAddressOr } from '../../services/site-json';
+import { PictureBox, pictureFor, screenPixelRatio } from '../../services/picture-sizes';
 import { isOpeningKey } from './opening-key';
+
+/** The thumbnail's box in CSS pixels, as post-card.scss sizes it. */
+export const THUMBNAIL_BOX: PictureBox = { width: 104, height: 84 };
 
 /**
  * What both post cards do: show the record they are given (the list's own object,
@@ -29,9 +32,12 @@ export abstract class PostCard {
     return this.siteHtml.trust(title);
   }
 
-  /** The record's picture when it holds a web address; a stored record may hold anything. */
+  /**
+   * The record's picture at the size that fills the thumbnail on this screen, when it
+   * holds a web address; a stored record may hold anything.
+   */
   protected pictureOf(post: PostItem): string | undefined {
-    return webAddressOr(post.image);
+    return pictureFor(post.image, post.imageSizes, THUMBNAIL_BOX, screenPixelRatio());
   }
 
   openSinglePost(post: PostItem): void {

@@ -14,7 +14,7 @@ import { arrowDown, bookmark, bookmarkOutline, search } from 'ionicons/icons';
 import { EMPTY, Observable, filter, last, map, switchMap } from 'rxjs';
 import { Navigation } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
-import { backgroundImage } from '../../components/news-item/background-image';
+import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { isOpeningKey } from '../../components/news-item/opening-key';
 import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
 import { showLoadingOverlay } from '../../components/news-list/loading-overlay';
@@ -46,6 +46,7 @@ import { CardBuilding } from './card-building';
   imports: [
     NavBarComponent,
     NewsItemHomePage,
+    BackgroundPicture,
     IonButtons,
     IonIcon,
     IonContent,
@@ -74,7 +75,6 @@ export class HomePage {
   private readonly config = inject(CONFIG_DATA);
 
   protected readonly siteName = SITE_NAME;
-  protected readonly backgroundImage = backgroundImage;
 
   /** The posts loaded so far, in the order their pages arrived. */
   readonly posts: PostItem[] = [];

@@ -166,6 +166,50 @@ describe('SinglePagePage', () => {
       expect(picture?.style.backgroundImage).toContain('https://example.test/rain.jpg');
     });
 
+    describe('header picture size', () => {
+      const sizes = [
+        { url: 'https://example.test/rain-300x200.jpg', width: 300, height: 200 },
+        { url: 'https://example.test/rain-768x512.jpg', width: 768, height: 512 },
+        { url: 'https://example.test/rain-1024x683.jpg', width: 1024, height: 683 },
+      ];
+      const original = 'https://example.test/rain.jpg';
+      const background = (fixture: ComponentFixture<SinglePagePage>) =>
+        root(fixture).querySelector<HTMLElement>('.reader-picture')?.style.backgroundImage;
+
+      afterEach(() => vi.unstubAllGlobals());
+
+      it('shows the smallest size that covers the header once its box is known', () => {
+        let report: ResizeObserverCallback = () => undefined;
+        vi.stubGlobal(
+          'ResizeObserver',
+          class {
+            constructor(callback: ResizeObserverCallback) {
+              report = callback;
+            }
+            observe(): void {}
+            disconnect(): void {}
+          },
+        );
+        vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
+        const fixture = open({ item: reading({ image: original, imageSizes: sizes }) });
+        expect(background(fixture)).toBe('');
+
+        const box = { inlineSize: 375, blockSize: 250 } as ResizeObserverSize;
+        report([{ contentBoxSize: [box] } as unknown as ResizeObserverEntry], {} as never);
+        expect(background(fixture)).toBe('url("https://example.test/rain-768x512.jpg")');
+
+        const wide = { inlineSize: 800, blockSize: 250 } as ResizeObserverSize;
+        report([{ contentBoxSize: [wide] } as unknown as ResizeObserverEntry], {} as never);
+        expect(background(fixture)).toBe(`url("${original}")`);
+      });
+
+      it('shows the original for a record stored without sizes', () => {
+        vi.stubGlobal('ResizeObserver', undefined);
+        const fixture = open({ item: reading({ image: original }) });
+        expect(background(fixture)).toBe(`url("${original}")`);
+      });
+    });
+
     it('shows no header picture for a stored "image" that is no web address', () => {
       const fixture = open({ item: reading({ image: 'javascript:alert(1)' }) });
       expect(root(fixture).querySelector('.reader-picture')).toBeNull();

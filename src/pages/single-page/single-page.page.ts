@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline } from 'ionicons/icons';
 import { Navigation, injectNavParams } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
-import { backgroundImage } from '../../components/news-item/background-image';
+import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { NewsListsPage } from '../../components/news-lists/news-lists.page';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { SHARE_SHEET } from '../../platform/platform-services';
@@ -16,6 +16,7 @@ import { BookmarkService } from '../../services/bookmark.service';
 import { CommentService } from '../../services/comment.service';
 import { PostItem } from '../../services/post-item';
 import { SiteHtml, plainText } from '../../services/site-html';
+import { webAddressOr } from '../../services/site-json';
 import { ExternalLinksDirective } from './external-links.directive';
 
 /** Scroll distance from which the header bar turns opaque. */
@@ -38,6 +39,7 @@ function ignoreOutcome(sharing: Promise<void>): void {
   imports: [
     NavBarComponent,
     NewsListsPage,
+    BackgroundPicture,
     ExternalLinksDirective,
     IonContent,
     IonButton,
@@ -63,7 +65,10 @@ export class SinglePagePage implements ViewWillLeave {
   active?: boolean;
 
   protected readonly relatedPostsShown = RELATED_POSTS_SHOWN;
-  protected readonly backgroundImage = backgroundImage;
+  /** The record holds a picture address the header can show; a stored one may hold anything. */
+  protected hasPicture(post: PostItem): boolean {
+    return webAddressOr(post.image) !== undefined;
+  }
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline });

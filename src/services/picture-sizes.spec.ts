@@ -1,0 +1,165 @@
+import { PictureSize, pictureFor, pictureSizesOf } from './picture-sizes';
+
+const ORIGINAL = 'https://site.test/up/photo.jpg';
+const at = (size: string) => `https://site.test/up/photo-${size}.jpg`;
+
+/** WordPress's sizes of a 2400 × 1600 photo, in its order, "full" last. */
+const WORDPRESS_SIZES = {
+  medium: { width: 300, height: 200, source_url: at('300x200') },
+  large: { width: 1024, height: 683, source_url: at('1024x683') },
+  thumbnail: { width: 150, height: 150, source_url: at('150x150') },
+  medium_large: { width: 768, height: 512, source_url: at('768x512') },
+  '1536x1536': { width: 1536, height: 1024, source_url: at('1536x1024') },
+  '2048x2048': { width: 2048, height: 1365, source_url: at('2048x1365') },
+  full: { width: 2400, height: 1600, source_url: ORIGINAL },
+};
+
+const media = (details: unknown) => ({ id: 5, source_url: ORIGINAL, media_details: details });
+const widths = (sizes: readonly PictureSize[]) => sizes.map((size) => size.width);
+
+describe('pictureSizesOf', () => {
+  it('takes the sizes narrowest first, without the original', () => {
+    expect(pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL)).toEqual([
+      { url: at('150x150'), width: 150, height: 150 },
+      { url: at('300x200'), width: 300, height: 200 },
+      { url: at('768x512'), width: 768, height: 512 },
+      { url: at('1024x683'), width: 1024, height: 683 },
+      { url: at('1536x1024'), width: 1536, height: 1024 },
+      { url: at('2048x1365'), width: 2048, height: 1365 },
+    ]);
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['media_details missing', undefined, []],
+    ['media_details a text', 'sizes', []],
+    ['media_details a list', [WORDPRESS_SIZES], []],
+    ['sizes missing', { width: 2400, height: 1600 }, []],
+    ['sizes an empty list, as for a tiny picture', { sizes: [] }, []],
+    ['sizes a list of entries', { sizes: [WORDPRESS_SIZES.medium] }, []],
+    ['sizes a number', { sizes: 3 }, []],
+    ['sizes an empty object', { sizes: {} }, []],
+    [
+      'entries without a width, or with one that is no positive number',
+      {
+        sizes: {
+          a: { height: 200, source_url: at('a') },
+          b: { width: '300', height: 200, source_url: at('b') },
+          c: { width: 0, source_url: at('c') },
+          d: { width: Infinity, source_url: at('d') },
+          e: { width: 640, height: 427, source_url: at('e') },
+        },
+      },
+      [640],
+    ],
+    [
+      'entries without an http(s) address',
+      {
+        sizes: {
+          a: { width: 300, height: 200 },
+          b: { width: 301, source_url: '/wp-content/uploads/b.jpg' },
+          c: { width: 302, source_url: 'javascript:alert(1)' },
+          d: { width: 303, source_url: 'data:image/jpeg;base64,AAAA' },
+          e: { width: 304, source_url: 42 },
+          f: 'https://site.test/f.jpg',
+          g: null,
+          h: { width: 768, source_url: at('768x512') },
+        },
+      },
+      [768],
+    ],
+    [
+      'widths out of order',
+      {
+        sizes: {
+          x: WORDPRESS_SIZES.large,
+          y: WORDPRESS_SIZES.medium,
+          z: WORDPRESS_SIZES.medium_large,
+        },
+      },
+      [300, 768, 1024],
+    ],
+    [
+      'one address under two names',
+      { sizes: { medium: WORDPRESS_SIZES.medium, again: WORDPRESS_SIZES.medium } },
+      [300],
+    ],
+  ])('%s', (_case, details, expected) => {
+    expect(widths(pictureSizesOf(media(details), ORIGINAL))).toEqual(expected);
+  });
+
+  it('keeps a size without a height, to be judged by its width', () => {
+    const sizes = pictureSizesOf(
+      media({ sizes: { a: { width: 500, source_url: at('a') } } }),
+      ORIGINAL,
+    );
+    expect(sizes).toEqual([{ url: at('a'), width: 500 }]);
+  });
+});
+
+describe('pictureFor', () => {
+  const sizes = pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL);
+  const thumbnail = { width: 104, height: 84 };
+  const featured = { width: 366, height: 230 };
+  const header = { width: 1024, height: 250 };
+
+  it.each<[string, { width: number; height: number }, number, string]>([
+    ['a card thumbnail at 1×', thumbnail, 1, at('150x150')],
+    ['a card thumbnail at 2×', thumbnail, 2, at('300x200')],
+    ['a card thumbnail at 3×', thumbnail, 3, at('768x512')],
+    ['the featured card at 1×', featured, 1, at('768x512')],
+    ['the featured card at 3×', featured, 3, at('1536x1024')],
+    ['a reader header at 1×', header, 1, at('1024x683')],
+    ['a reader header at 2×', header, 2, at('2048x1365')],
+    ['a box wider than every size: the original', header, 3, ORIGINAL],
+    ['a pixel ratio that is no number counts as 1×', thumbnail, NaN, at('150x150')],
+  ])('%s', (_case, box, ratio, expected) => {
+    expect(pictureFor(ORIGINAL, sizes, box, ratio)).toBe(expected);
+  });
+
+  it('covers the box in height too: a tall box passes over wide, low sizes', () => {
+    expect(pictureFor(ORIGINAL, sizes, { width: 200, height: 400 }, 1)).toBe(at('768x512'));
+  });
+
+  it.each<[string, unknown, unknown, string | undefined]>([
+    ['no sizes: the original', ORIGINAL, undefined, ORIGINAL],
+    ['sizes an empty list: the original', ORIGINAL, [], ORIGINAL],
+    ['sizes stored as something else: the original', ORIGINAL, { medium: 'x' }, ORIGINAL],
+    [
+      'stored sizes that are no sizes: the original',
+      ORIGINAL,
+      [{ url: 'javascript:x()', width: 900 }, { width: 300 }, 'x', null],
+      ORIGINAL,
+    ],
+    [
+      'stored sizes out of order: the smallest that covers',
+      ORIGINAL,
+      [
+        { url: at('1024x683'), width: 1024, height: 683 },
+        { url: at('300x200'), width: 300, height: 200 },
+        { url: at('150x150'), width: 150, height: 150 },
+      ],
+      at('300x200'),
+    ],
+    [
+      'a stored size with a height that is no number is checked again',
+      ORIGINAL,
+      [{ url: at('bad'), width: 300, height: 'tall' }],
+      at('bad'),
+    ],
+    [
+      'no original and no size that covers: the largest size',
+      '',
+      [{ url: at('150x150'), width: 150, height: 150 }],
+      at('150x150'),
+    ],
+    [
+      'an original that is no web address, no sizes: nothing',
+      'javascript:x()',
+      undefined,
+      undefined,
+    ],
+    ['an empty original, no sizes: nothing', '', undefined, undefined],
+  ])('%s', (_case, image, kept, expected) => {
+    expect(pictureFor(image, kept, { width: 208, height: 168 }, 1)).toBe(expected);
+  });
+});

@@ -1,0 +1,102 @@
+import { JsonObject, isJsonObject, webAddressOr } from './site-json';
+
+/** One of the smaller files WordPress makes of a picture ("medium", "large" …). */
+export interface PictureSize {
+  url: string;
+  width: number;
+  /** Left out when the site did not give it; such a size is judged by its width alone. */
+  height?: number;
+}
+
+/** A box on the screen, in CSS pixels. */
+export interface PictureBox {
+  width: number;
+  height: number;
+}
+
+function isDimension(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+function sizeOf(value: unknown): PictureSize | undefined {
+  if (!isJsonObject(value) || !isDimension(value['width'])) return undefined;
+  const url = webAddressOr(value['source_url'] ?? value['url']);
+  if (url === undefined) return undefined;
+  const size: PictureSize = { url, width: value['width'] };
+  if (isDimension(value['height'])) size.height = value['height'];
+  return size;
+}
+
+/**
+ * The usable sizes of a picture, narrowest first: the entries that have a width and an
+ * http(s) address, in any order the site lists them, without the original itself (the
+ * record's "image" stands for it). None when `media_details` or its `sizes` is missing or
+ * no object; WordPress sends `[]` for a picture smaller than every size.
+ */
+export function pictureSizesOf(media: JsonObject, original: string): PictureSize[] {
+  const details = media['media_details'];
+  const listed = isJsonObject(details) ? details['sizes'] : undefined;
+  if (!isJsonObject(listed)) return [];
+  return usableSizes(Object.values(listed)).filter((size) => size.url !== original);
+}
+
+function usableSizes(values: readonly unknown[]): PictureSize[] {
+  const seen = new Set<string>();
+  const sizes: PictureSize[] = [];
+  for (const value of values) {
+    const size = sizeOf(value);
+    if (size && !seen.has(size.url)) {
+      seen.add(size.url);
+      sizes.push(size);
+    }
+  }
+  return sizes.sort((a, b) => a.width - b.width || (a.height ?? 0) - (b.height ?? 0));
+}
+
+function isKeptSize(value: unknown): value is PictureSize {
+  return (
+    isJsonObject(value) &&
+    webAddressOr(value['url']) !== undefined &&
+    isDimension(value['width']) &&
+    (value['height'] === undefined || isDimension(value['height']))
+  );
+}
+
+/**
+ * Sizes as a record holds them: made by `pictureSizesOf`, or read back from a stored
+ * bookmark, which may hold anything; those are checked and put in order again.
+ */
+function keptSizes(sizes: unknown): readonly PictureSize[] {
+  if (!Array.isArray(sizes) || sizes.length === 0) return [];
+  const ordered = sizes.every(
+    (size: unknown, i) => isKeptSize(size) && (i === 0 || sizes[i - 1].width <= size.width),
+  );
+  return ordered ? (sizes as PictureSize[]) : usableSizes(sizes);
+}
+
+/**
+ * The address to show in a box of `box` CSS pixels at `pixelRatio` device pixels each:
+ * the smallest size that covers the box in both directions, else the original
+ * (`image`), which is at least as large as every size; without an original, the
+ * largest size. Undefined when there is no web address at all.
+ */
+export function pictureFor(
+  image: unknown,
+  sizes: unknown,
+  box: PictureBox,
+  pixelRatio: number,
+): string | undefined {
+  const ratio = isDimension(pixelRatio) ? pixelRatio : 1;
+  const width = Math.ceil(box.width * ratio);
+  const height = Math.ceil(box.height * ratio);
+  const usable = keptSizes(sizes);
+  const covering = usable.find(
+    (size) => size.width >= width && (size.height === undefined || size.height >= height),
+  );
+  return covering?.url ?? webAddressOr(image) ?? usable.at(-1)?.url;
+}
+
+/** The screen's device pixels per CSS pixel. */
+export function screenPixelRatio(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
