@@ -17,8 +17,9 @@ const EDIT_DELAY = 90 * 60_000;
  * @property {number} seed what the drawing follows
  * @property {number} width the original picture's width
  * @property {number} height the original picture's height
- * @property {{ width: number, height: number, crop: boolean }} [size] a smaller size of it
- *   (a centred crop when `crop`); none for the original
+ * @property {import('./photos.mjs').PhotoSize[]} [sizes] all the smaller sizes of the picture
+ * @property {import('./photos.mjs').PhotoSize} [size] the file's size, one of `sizes`;
+ *   none for the original
  * @property {string} modified HTTP date
  */
 
@@ -92,6 +93,12 @@ function pictureSizes(width, height) {
 }
 
 /**
+ * Photos repeat every this many media ids (their addresses do not), so that a site of a
+ * thousand posts costs no more photos to make and keep than a small one.
+ */
+const DISTINCT_PHOTOS = 240;
+
+/**
  * The camera sizes of the photos, chosen by media id; the tiny picture is smaller
  * than every size WordPress makes.
  * @type {Record<'landscape' | 'portrait' | 'tiny', [number, number][]>}
@@ -134,35 +141,37 @@ export function mediaObject({ id, plan, postId, postSlug, slug, shape, sized = t
     .replace(/^-|-$/g, '');
   const base = `${name.slice(0, 40).replace(/-$/, '') || 'photo'}-${id}`;
   const modified = new Date(plan.time).toUTCString();
+  const sizeList = sized ? pictureSizes(width, height) : [];
+  const photoSizes = sizeList.map(([, w, h, crop]) => ({ width: w, height: h, crop }));
   /**
    * @param {string} file
-   * @param {Upload['size']} [size]
+   * @param {import('./photos.mjs').PhotoSize} [size]
    */
   const upload = (file, size) => {
     uploads.set(`/wp-content/uploads/${folder}/${file}`, {
       kind: 'picture',
-      seed: id,
+      seed: id % DISTINCT_PHOTOS,
       width,
       height,
+      sizes: photoSizes,
       size,
       modified,
     });
     return `${ORIGIN}/wp-content/uploads/${folder}/${file}`;
   };
   const sourceUrl = upload(`${base}.jpg`);
-  const sizeList = sized ? pictureSizes(width, height) : [];
   /** @type {Json} */
   const sizes = {};
-  for (const [name, w, h, crop] of sizeList) {
+  sizeList.forEach(([name, w, h], index) => {
     const file = `${base}-${w}x${h}.jpg`;
     sizes[name] = {
       file,
       width: w,
       height: h,
       mime_type: 'image/jpeg',
-      source_url: upload(file, { width: w, height: h, crop }),
+      source_url: upload(file, photoSizes[index]),
     };
-  }
+  });
   if (sizeList.length) {
     sizes.full = {
       file: `${base}.jpg`,

@@ -1,25 +1,33 @@
 // @ts-check
 // Camera-size photos of generated landscapes, and WordPress's smaller sizes of them,
-// encoded as JPEG with sharp (libvips). Each original is drawn from its seed in plain
-// JavaScript: a sky with clouds and a sun, three rows of hills, a field, and the fine
-// texture and grain a camera records, which make the files as large as real photos.
-// Smaller sizes are resized from the original, as WordPress makes them, so they
+// encoded as JPEG with sharp (libvips). Each photo is drawn from its seed in plain
+// JavaScript at a quarter of its size (a sky with clouds and a sun, three rows of hills
+// and a field, with the texture of leaves and grass), then enlarged and given the fine
+// grain a camera records by sharp, off the main thread; the grain makes the files as
+// large as real photos. Its sizes are resized from it, as WordPress makes them, so they
 // compress as a real photo's sizes do.
 //
-// Drawing and encoding an original takes a few hundred milliseconds, and the demo site
-// starts many times in a test run, so every file is kept on disk (outside the
-// repository, in DEMO_SITE_PHOTO_CACHE or the system's temporary folder) and the recent
-// ones in memory. Two sites writing the same file at once write the same bytes; each
-// writes a file of its own and renames it into place.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+// Making a photo takes about half a second, and the demo site starts many times in a
+// test run, so all the files of a photo are made together and kept on disk (outside
+// the repository, in DEMO_SITE_PHOTO_CACHE or the system's temporary folder), the
+// recent ones in memory too. Two sites writing the same file at once write the same
+// bytes; each writes a file of its own and renames it into place.
+import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
 /** Changes whenever the drawing or the encoding changes, so no stale file is served. */
-export const PHOTO_VERSION = 1;
+export const PHOTO_VERSION = 2;
 const QUALITY = 82;
 const MEMORY_BYTES = 48 * 1024 * 1024;
+/** The drawing is made at 1/DETAIL of the photo's size. */
+const DETAIL = 4;
+/** Side of the square of grain laid over the photo, repeated; prime, so no pattern shows. */
+const GRAIN_SIDE = 509;
+const GRAIN_STRENGTH = 30;
+/** Photos made at once by `preparePhotos`. */
+const PREPARING_AT_ONCE = 4;
 
 const folder = join(
   process.env['DEMO_SITE_PHOTO_CACHE'] || join(tmpdir(), 'demo-site-photos'),
@@ -27,13 +35,20 @@ const folder = join(
 );
 
 /**
- * A file of a photo: the original at `width` × `height`, or a size of it at
- * `size` (a crop when `crop`).
+ * A smaller size of a photo.
+ * @typedef {object} PhotoSize
+ * @property {number} width
+ * @property {number} height
+ * @property {boolean} crop a centred crop (the thumbnail) rather than the whole picture
+ */
+/**
+ * A photo and all its sizes, and which of its files is wanted.
  * @typedef {object} PhotoFile
- * @property {number} seed
+ * @property {number} seed what the drawing follows
  * @property {number} width the original's width
  * @property {number} height the original's height
- * @property {{ width: number, height: number, crop: boolean }} [size]
+ * @property {readonly PhotoSize[]} sizes all the photo's sizes, made with it
+ * @property {PhotoSize} [size] the file wanted; none for the original
  */
 
 /** A small deterministic generator (mulberry32). @param {number} seed */
@@ -107,7 +122,7 @@ export function drawPhoto(seed, width, height) {
   const field = hsl((hue + 140) % 360, 0.45, 0.3);
   const sunX = 0.15 + random() * 0.7;
   const sunY = 0.18 + random() * 0.2;
-  const unit = width / 1600;
+  const unit = width / 400;
   // The ridge line of each row of hills, as a share of the height, per column.
   const ridges = hills.map((_, row) =>
     Float32Array.from({ length: width }, (_, x) => {
@@ -121,19 +136,14 @@ export function drawPhoto(seed, width, height) {
   );
   const horizon = 0.72;
   const pixels = new Uint8ClampedArray(width * height * 3);
-  let grain = seed >>> 0 || 1;
   for (let y = 0; y < height; y++) {
     const v = y / height;
     for (let x = 0; x < width; x++) {
       const u = x / width;
       const px = x / unit;
       const py = y / unit;
-      // Fine texture: leaves, grass, ripples; grain: the sensor's noise.
+      // Fine texture: leaves, grass, ripples.
       const fine = noise(px * 0.35, py * 0.35) + 0.5 * noise(px * 0.9 + 71, py * 0.9 + 13);
-      grain ^= grain << 13;
-      grain ^= grain >>> 17;
-      grain ^= grain << 5;
-      const sensor = ((grain >>> 0) / 4294967296 - 0.5) * 14;
       let r;
       let g;
       let b;
@@ -151,7 +161,7 @@ export function drawPhoto(seed, width, height) {
         g = field[1] * shade;
         b = field[2] * shade;
       } else if (row >= 0) {
-        const shade = 0.8 + 0.45 * (fine - 0.75) + 0.2 * (noise(px * 0.05, py * 0.05 + row) - 0.5);
+        const shade = 0.8 + 0.45 * (fine - 0.75) + 0.2 * (noise(px * 0.2, py * 0.2 + row) - 0.5);
         r = hills[row][0] * shade;
         g = hills[row][1] * shade;
         b = hills[row][2] * shade;
@@ -159,7 +169,7 @@ export function drawPhoto(seed, width, height) {
         const t = Math.min(1, v / 0.55);
         const cloud = Math.max(
           0,
-          noise(px * 0.004 + 5, py * 0.012) + 0.3 * noise(px * 0.02, py * 0.05) - 0.7,
+          noise(px * 0.016 + 5, py * 0.012 * 4) + 0.3 * noise(px * 0.08, py * 0.2) - 0.7,
         );
         const sun = Math.exp(-(((u - sunX) * 5) ** 2 + ((v - sunY) * 7) ** 2));
         r = skyTop[0] + (skyLow[0] - skyTop[0]) * t + 110 * sun + 240 * cloud;
@@ -170,30 +180,42 @@ export function drawPhoto(seed, width, height) {
         b += 6 * (fine - 0.75);
       }
       const at = (y * width + x) * 3;
-      pixels[at] = r + sensor;
-      pixels[at + 1] = g + sensor;
-      pixels[at + 2] = b + sensor;
+      pixels[at] = r;
+      pixels[at + 1] = g;
+      pixels[at + 2] = b;
     }
   }
   return Buffer.from(pixels.buffer);
 }
 
+/** @type {Map<number, Buffer>} */
+const grainTiles = new Map();
+
 /**
- * @param {Buffer} pixels raw RGB
- * @param {number} width
- * @param {number} height
+ * A square of grey grain around 128, which the "overlay" blend leaves neutral on average.
+ * @param {number} side
  */
-function encode(pixels, width, height) {
-  return sharp(pixels, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: QUALITY })
-    .toBuffer();
+function grain(side) {
+  const known = grainTiles.get(side);
+  if (known) return known;
+  const random = randomFrom(9973);
+  const tile = new Uint8ClampedArray(side * side * 3);
+  for (let i = 0; i < side * side; i++) {
+    const light = (random() - 0.5) * GRAIN_STRENGTH;
+    for (let c = 0; c < 3; c++) {
+      tile[i * 3 + c] = 128 + light + (random() - 0.5) * GRAIN_STRENGTH * 0.3;
+    }
+  }
+  const bytes = Buffer.from(tile.buffer);
+  grainTiles.set(side, bytes);
+  return bytes;
 }
 
 /** @type {Map<string, Buffer>} */
 const memory = new Map();
 let memoryBytes = 0;
-/** @type {Map<string, Promise<Buffer>>} */
-const pending = new Map();
+/** @type {Map<string, Promise<void>>} */
+const making = new Map();
 
 /** @param {string} name @param {Buffer} bytes */
 function remember(name, bytes) {
@@ -206,59 +228,130 @@ function remember(name, bytes) {
   }
 }
 
-/** @param {PhotoFile} file */
-function fileName({ seed, width, height, size }) {
+/** @param {{ seed: number, width: number, height: number }} photo @param {PhotoSize} [size] */
+function fileName({ seed, width, height }, size) {
   const original = `${seed}-${width}x${height}`;
   return size
     ? `${original}-${size.width}x${size.height}${size.crop ? 'c' : ''}.jpg`
     : `${original}.jpg`;
 }
 
-/**
- * @param {PhotoFile} file
- * @returns {Promise<Buffer>}
- */
-async function make(file) {
-  const { seed, width, height, size } = file;
-  if (!size) return encode(drawPhoto(seed, width, height), width, height);
-  const original = await photoBytes({ seed, width, height });
-  return sharp(original)
-    .resize(size.width, size.height, { fit: size.crop ? 'cover' : 'fill' })
-    .jpeg({ quality: QUALITY })
-    .toBuffer();
+/** @param {string} name */
+function readKept(name) {
+  try {
+    return readFileSync(join(folder, name));
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {string} name @param {Buffer} bytes */
+function keep(name, bytes) {
+  mkdirSync(folder, { recursive: true });
+  const path = join(folder, name);
+  const own = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  writeFileSync(own, bytes);
+  renameSync(own, path);
 }
 
 /**
- * The JPEG bytes of a photo file, from memory, from disk, or made and kept.
+ * Makes the original and every size of a photo and keeps them on disk.
+ * @param {PhotoFile} photo
+ */
+async function makePhoto({ seed, width, height, sizes }) {
+  const drawnWidth = Math.ceil(width / DETAIL);
+  const drawnHeight = Math.ceil(height / DETAIL);
+  const drawing = drawPhoto(seed, drawnWidth, drawnHeight);
+  const side = Math.min(GRAIN_SIDE, width, height);
+  const { data, info } = await sharp(drawing, {
+    raw: { width: drawnWidth, height: drawnHeight, channels: 3 },
+  })
+    .resize(width, height, { kernel: 'cubic' })
+    .composite([
+      {
+        input: grain(side),
+        raw: { width: side, height: side, channels: 3 },
+        tile: true,
+        blend: 'overlay',
+      },
+    ])
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const full = () => sharp(data, { raw: { width, height, channels: info.channels } }).removeAlpha();
+  /** @type {(PhotoSize | undefined)[]} */
+  const files = [undefined, ...sizes];
+  await Promise.all(
+    files.map(async (size) => {
+      const pipeline = size
+        ? full().resize(size.width, size.height, { fit: size.crop ? 'cover' : 'fill' })
+        : full();
+      keep(
+        fileName({ seed, width, height }, size),
+        await pipeline.jpeg({ quality: QUALITY }).toBuffer(),
+      );
+    }),
+  );
+}
+
+/**
+ * Makes the photo's files unless they are kept already; one making per photo at a time.
+ * @param {PhotoFile} photo
+ */
+function ensurePhoto(photo) {
+  const key = fileName(photo);
+  let made = making.get(key);
+  if (!made) {
+    made = makePhoto(photo).finally(() => making.delete(key));
+    making.set(key, made);
+  }
+  return made;
+}
+
+/**
+ * The JPEG bytes of a photo's file, from memory, from disk, or made (with all the
+ * photo's other files) and kept.
  * @param {PhotoFile} file
  * @returns {Promise<Buffer>}
  */
-export function photoBytes(file) {
-  const name = fileName(file);
+export async function photoBytes(file) {
+  const name = fileName(file, file.size);
   const known = memory.get(name);
   if (known) {
     memory.delete(name);
     memory.set(name, known);
-    return Promise.resolve(known);
+    return known;
   }
-  let making = pending.get(name);
-  if (!making) {
-    making = (async () => {
-      const path = join(folder, name);
-      let bytes;
-      try {
-        bytes = readFileSync(path);
-      } catch {
-        bytes = await make(file);
-        mkdirSync(folder, { recursive: true });
-        const own = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}`;
-        writeFileSync(own, bytes);
-        renameSync(own, path);
-      }
-      remember(name, bytes);
-      return bytes;
-    })().finally(() => pending.delete(name));
-    pending.set(name, making);
+  let bytes = readKept(name);
+  if (!bytes) {
+    await ensurePhoto(file);
+    bytes = readKept(name);
+    if (!bytes) throw new Error(`photo file ${name} was not made`);
   }
-  return making;
+  remember(name, bytes);
+  return bytes;
+}
+
+/**
+ * Makes every photo of `photos` not yet kept on disk, a few at a time, so that a
+ * measurement never waits for one to be made.
+ * @param {Iterable<PhotoFile>} photos
+ */
+export async function preparePhotos(photos) {
+  /** @type {Map<string, PhotoFile>} */
+  const missing = new Map();
+  for (const photo of photos) {
+    const name = fileName(photo);
+    if (missing.has(name)) continue;
+    try {
+      statSync(join(folder, name));
+    } catch {
+      missing.set(name, photo);
+    }
+  }
+  const queue = [...missing.values()];
+  const worker = async () => {
+    for (let photo = queue.shift(); photo; photo = queue.shift()) await ensurePhoto(photo);
+  };
+  await Promise.all(Array.from({ length: PREPARING_AT_ONCE }, worker));
+  return missing.size;
 }

@@ -118,7 +118,7 @@ function planPost(rank, time) {
     categories,
     author,
     picture,
-    pictureSized: picture !== null && picture !== 'tiny' && ![21, 47, 89].includes(rank),
+    pictureSized: picture !== null && picture !== 'tiny' && ![47, 89, 121].includes(rank),
     inlinePicture: blocks.includes('image'),
     blocks,
     isProtected: rank === 14,

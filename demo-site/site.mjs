@@ -11,6 +11,7 @@ import { applyFault } from './faults.mjs';
 import { embedPage, frontPage, notFoundPage, postPage } from './pages.mjs';
 import { answerApi, findRoute } from './routes.mjs';
 import { uploadServer } from './uploads.mjs';
+import { preparePhotos } from './photos.mjs';
 import { apiHeaders, wpError, wpJson } from './wordpress.mjs';
 
 /** @typedef {import('./controls.mjs').Controls} Controls */
@@ -43,6 +44,8 @@ const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]):(\d{1
  * @property {() => Controls} reset start-up controls, empty log, sent comments forgotten
  * @property {() => LogEntry[]} getLog
  * @property {() => void} clearLog
+ * @property {() => Promise<number>} preparePhotos makes every photo not yet kept on disk
+ *   (see photos.mjs), so that no later answer waits for one; resolves with their number
  * @property {() => Promise<void>} close
  */
 
@@ -372,6 +375,12 @@ export async function startDemoSite({
     clearLog: () => {
       state.log.length = 0;
     },
+    preparePhotos: () =>
+      preparePhotos(
+        [...content.uploads.values()]
+          .filter((upload) => upload.kind === 'picture')
+          .map(({ seed, width, height, sizes = [] }) => ({ seed, width, height, sizes })),
+      ),
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

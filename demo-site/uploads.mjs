@@ -65,8 +65,8 @@ export function uploadServer(uploads, started) {
     if (upload.kind === 'video') {
       return { type: 'video/mp4', modified: upload.modified, caching: ONE_YEAR, draw: () => VIDEO };
     }
-    const { seed, width, height, size } = upload;
-    const draw = () => photoBytes({ seed, width, height, size });
+    const { seed, width, height, sizes = [], size } = upload;
+    const draw = () => photoBytes({ seed, width, height, sizes, size });
     return { type: 'image/jpeg', modified: upload.modified, caching: ONE_YEAR, draw };
   }
 

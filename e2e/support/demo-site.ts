@@ -48,6 +48,8 @@ export interface SiteFacts {
   newestPostId: number;
   manyCommentsPostId: number;
   noPicturePostIds: number[];
+  /** Photos WordPress made no sizes of (`media_details.sizes: []`). */
+  unsizedPictureMediaIds: number[];
   uncategorizedOnlyPostIds: number[];
   categories: Record<string, number>;
   hostileCategoryId: number;

@@ -105,9 +105,15 @@ describe('pictureFor', () => {
   it.each<[string, { width: number; height: number }, number, string]>([
     ['a card thumbnail at 1×', thumbnail, 1, at('150x150')],
     ['a card thumbnail at 2×', thumbnail, 2, at('300x200')],
+    [
+      'a card thumbnail at 2.625×: a size a tenth short still covers',
+      thumbnail,
+      2.625,
+      at('300x200'),
+    ],
     ['a card thumbnail at 3×', thumbnail, 3, at('768x512')],
     ['the featured card at 1×', featured, 1, at('768x512')],
-    ['the featured card at 3×', featured, 3, at('1536x1024')],
+    ['the featured card at 3×', featured, 3, at('1024x683')],
     ['a reader header at 1×', header, 1, at('1024x683')],
     ['a reader header at 2×', header, 2, at('2048x1365')],
     ['a box wider than every size: the original', header, 3, ORIGINAL],

@@ -14,6 +14,15 @@ export interface PictureBox {
   height: number;
 }
 
+/**
+ * The share of a box's device pixels, in each direction, that a size must have to cover
+ * it. A size a tenth short is scaled up by at most 1.11 on the screen, which cannot be
+ * seen at these densities, while the next size up is often three times the bytes (a
+ * 300 × 200 picture for a 104 × 84 thumbnail at 2.625 device pixels per pixel, instead
+ * of a 768 × 512 one).
+ */
+export const COVERING_SHARE = 0.9;
+
 function isDimension(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }
@@ -76,7 +85,7 @@ function keptSizes(sizes: unknown): readonly PictureSize[] {
 
 /**
  * The address to show in a box of `box` CSS pixels at `pixelRatio` device pixels each:
- * the smallest size that covers the box in both directions, else the original
+ * the smallest size that covers the box in both directions (see COVERING_SHARE), else the original
  * (`image`), which is at least as large as every size; without an original, the
  * largest size. Undefined when there is no web address at all.
  */
@@ -87,8 +96,8 @@ export function pictureFor(
   pixelRatio: number,
 ): string | undefined {
   const ratio = isDimension(pixelRatio) ? pixelRatio : 1;
-  const width = Math.ceil(box.width * ratio);
-  const height = Math.ceil(box.height * ratio);
+  const width = Math.floor(box.width * ratio * COVERING_SHARE);
+  const height = Math.floor(box.height * ratio * COVERING_SHARE);
   const usable = keptSizes(sizes);
   const covering = usable.find(
     (size) => size.width >= width && (size.height === undefined || size.height >= height),

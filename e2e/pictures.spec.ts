@@ -1,0 +1,232 @@
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import {
+  API,
+  bookmarkRecordOf,
+  resetSite,
+  siteFacts,
+  siteLog,
+  sitePost,
+} from './support/demo-site';
+import {
+  featuredTitle,
+  openFromMenu,
+  screenOf,
+  scrollToEnd,
+  seedLocalStore,
+} from './support/screens';
+
+/**
+ * Pictures at the size of their place, on the demo site's camera-size photos (the phone
+ * has 2.625 device pixels per CSS pixel): the cards, the featured card and the reader's
+ * header show one of WordPress's sizes that fills their box, never the original when
+ * sizes exist; a picture without sizes shows its original; bookmarks stored with and
+ * without sizes show a picture.
+ */
+
+interface SiteSize {
+  width: number;
+  height: number;
+  source_url: string;
+}
+
+interface SiteMedia {
+  id: number;
+  source_url: string;
+  media_details: { width: number; height: number; sizes: Record<string, SiteSize> | [] };
+}
+
+/** A size covers a box when it has nine tenths of its device pixels each way. */
+const COVERING_SHARE = 0.9;
+const SIZED_FILE = /-(\d+)x(\d+)\.jpg$/;
+const UPLOADS = '/wp-content/uploads/';
+
+async function siteMedia(request: APIRequestContext, id: number): Promise<SiteMedia> {
+  const answer = await request.get(`${API}/media/${id}`);
+  expect(answer.ok()).toBe(true);
+  return answer.json();
+}
+
+/** What a picture element shows and the box it fills, in device pixels. */
+async function shownPicture(picture: Locator) {
+  await expect(picture).toHaveJSProperty('complete', true);
+  return picture.evaluate((element: HTMLImageElement) => ({
+    url: element.currentSrc,
+    width: element.naturalWidth,
+    height: element.naturalHeight,
+    boxWidth: element.clientWidth * devicePixelRatio,
+    boxHeight: element.clientHeight * devicePixelRatio,
+  }));
+}
+
+/** The address of an element's background picture and its box in device pixels. */
+async function backgroundPicture(element: Locator) {
+  await expect(element).toHaveCSS('background-image', /url\(/);
+  return element.evaluate((node: HTMLElement) => ({
+    url: /url\("(.+)"\)/.exec(getComputedStyle(node).backgroundImage)?.[1] ?? '',
+    boxWidth: node.clientWidth * devicePixelRatio,
+    boxHeight: node.clientHeight * devicePixelRatio,
+  }));
+}
+
+/**
+ * `url` is one of the media's sizes, covers the box, and no smaller size of the media
+ * does: the smallest size that fills the place.
+ */
+function expectSmallestCovering(
+  media: SiteMedia,
+  shown: { url: string; boxWidth: number; boxHeight: number },
+): void {
+  const sizes = Object.values(media.media_details.sizes as Record<string, SiteSize>);
+  const covers = (size: SiteSize) =>
+    size.width >= Math.floor(shown.boxWidth * COVERING_SHARE) &&
+    size.height >= Math.floor(shown.boxHeight * COVERING_SHARE);
+  const size = sizes.find((candidate) => candidate.source_url === shown.url);
+  expect(size, `${shown.url} is a size of media ${media.id}`).toBeDefined();
+  expect(covers(size!), `${shown.url} covers ${shown.boxWidth}×${shown.boxHeight}`).toBe(true);
+  const smaller = sizes.filter((other) => other.width < size!.width && covers(other));
+  expect(smaller.map((other) => other.source_url)).toEqual([]);
+}
+
+/** The featured media of the posts that home's first pages show, by post title text. */
+async function mediaByPost(page: Page, pages: number): Promise<Map<string, SiteMedia | null>> {
+  const byTitle = new Map<string, SiteMedia | null>();
+  for (let number = 1; number <= pages; number++) {
+    const answer = await page.request.get(`${API}/posts?page=${number}&per_page=30`);
+    const posts: { title: { rendered: string }; featured_media: number }[] = await answer.json();
+    for (const post of posts) {
+      const title = await page.evaluate(
+        (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '',
+        post.title.rendered,
+      );
+      byTitle.set(
+        title,
+        post.featured_media ? await siteMedia(page.request, post.featured_media) : null,
+      );
+    }
+  }
+  return byTitle;
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSite(request);
+});
+
+test('home shows each card and the featured card at the smallest size that fills it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const home = screenOf(page, 'home');
+  const cards = home.locator('app-news-item-home');
+  await expect(cards).toHaveCount(29);
+  const media = await mediaByPost(page, 1);
+
+  const featured = await backgroundPicture(home.locator('.featured-card'));
+  expectSmallestCovering(media.get(await featuredTitle(page).innerText())!, featured);
+
+  for (const card of await cards.all()) {
+    const title = await card.locator('.post-card-title').innerText();
+    const picture = card.locator('img.post-card-picture');
+    const item = media.get(title);
+    if (!item) {
+      await expect(picture).toHaveCount(0);
+      continue;
+    }
+    await picture.scrollIntoViewIfNeeded();
+    const shown = await shownPicture(picture);
+    if (Array.isArray(item.media_details.sizes)) {
+      expect(shown.url).toBe(item.source_url);
+      continue;
+    }
+    expectSmallestCovering(item, shown);
+    expect(shown.width).toBeGreaterThanOrEqual(shown.boxWidth * COVERING_SHARE);
+    expect(shown.height).toBeGreaterThanOrEqual(shown.boxHeight * COVERING_SHARE);
+    // The cached picture beneath shows the same file.
+    await expect(card.locator('app-cached-image img')).toHaveAttribute('src', shown.url);
+  }
+
+  // No original of a photo that has sizes was fetched.
+  const originals = new Set(
+    [...media.values()]
+      .filter((item): item is SiteMedia => !!item && !Array.isArray(item.media_details.sizes))
+      .map((item) => new URL(item.source_url).pathname),
+  );
+  const fetched = (await siteLog(page.request))
+    .map((entry) => entry.path)
+    .filter((path) => path.startsWith(UPLOADS));
+  expect(fetched.filter((path) => originals.has(path))).toEqual([]);
+  expect(fetched.filter((path) => path.endsWith('.jpg')).length).toBeGreaterThan(0);
+});
+
+test('a photo without sizes shows its original, and its card a picture', async ({ page }) => {
+  const facts = await siteFacts(page.request);
+  const unsized = facts.unsizedPictureMediaIds;
+  await page.goto('/');
+  const home = screenOf(page, 'home');
+  await expect(home.locator('app-news-item-home')).toHaveCount(29);
+  await scrollToEnd(home);
+  await expect(home.locator('app-news-item-home')).toHaveCount(59);
+  const media = await mediaByPost(page, 2);
+  const [title, item] = [...media].find(([, m]) => m && unsized.includes(m.id))!;
+  const card = home.locator('app-news-item-home', { hasText: title });
+  await card.scrollIntoViewIfNeeded();
+  const shown = await shownPicture(card.locator('img.post-card-picture'));
+  expect(shown.url).toBe(item!.source_url);
+  expect(shown.width).toBe(item!.media_details.width);
+});
+
+test('the reader shows its header at the size that fills it; body pictures keep srcset and load lazily', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const facts = await siteFacts(page.request);
+  const post = await sitePost(page.request, facts.newestPostId);
+  await featuredTitle(page).click();
+  const reader = screenOf(page, 'reader');
+  const header = await backgroundPicture(reader.locator('.reader-picture'));
+  expectSmallestCovering(await siteMedia(page.request, post.featured_media), header);
+
+  const inline = reader.locator('.reader-body img[srcset]').first();
+  await expect(inline).toHaveAttribute('sizes', /100vw/);
+  await expect(inline).toHaveAttribute('loading', 'lazy');
+  const srcset = (await inline.getAttribute('srcset')) ?? '';
+  const offered = srcset.split(', ').map((entry) => entry.split(' ')[0]);
+  await inline.scrollIntoViewIfNeeded();
+  const shown = await shownPicture(inline);
+  expect(offered).toContain(shown.url);
+  expect(shown.url).toMatch(SIZED_FILE);
+});
+
+test('bookmarks stored with and without sizes both show a picture', async ({ page }) => {
+  const facts = await siteFacts(page.request);
+  const [withSizes, withoutSizes] = (
+    await Promise.all(
+      [facts.newestPostId, facts.manyCommentsPostId].map((id) => sitePost(page.request, id)),
+    )
+  ).sort((a, b) => a.id - b.id);
+  const sizedMedia = await siteMedia(page.request, withSizes.featured_media);
+  const plainMedia = await siteMedia(page.request, withoutSizes.featured_media);
+  const sizes = Object.values(sizedMedia.media_details.sizes as Record<string, SiteSize>)
+    .filter((size) => size.source_url !== sizedMedia.source_url)
+    .map((size) => ({ url: size.source_url, width: size.width, height: size.height }))
+    .sort((a, b) => a.width - b.width);
+  const records = {
+    [withSizes.id]: {
+      ...bookmarkRecordOf(withSizes, ''),
+      image: sizedMedia.source_url,
+      imageSizes: sizes,
+    },
+    [withoutSizes.id]: { ...bookmarkRecordOf(withoutSizes, ''), image: plainMedia.source_url },
+  };
+  await seedLocalStore(page, { bookmark: JSON.stringify(records) });
+  await page.goto('/');
+  await openFromMenu(page, 'Bookmark');
+  const cards = screenOf(page, 'bookmarks').locator('app-news-item');
+  await expect(cards).toHaveCount(2);
+
+  const sized = await shownPicture(cards.nth(0).locator('img.post-card-picture'));
+  expect(sized.width).toBeGreaterThan(0);
+  expectSmallestCovering(sizedMedia, sized);
+  const plain = await shownPicture(cards.nth(1).locator('img.post-card-picture'));
+  expect(plain.url).toBe(plainMedia.source_url);
+  expect(plain.width).toBe(plainMedia.media_details.width);
+});
