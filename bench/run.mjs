@@ -9,7 +9,7 @@
 //   --runs=N         cold loads per figure (7)
 //   --budget=S       seconds the whole run may take; the thirty-page runs stop repeating
 //                    once another would not fit (900)
-//   --only=a,b       some of: featured, bytes, reader, lighthouse, scroll, feed, native
+//   --only=a,b       some of: featured, bytes, pictures, reader, lighthouse, scroll, feed, native
 //   --reuse-build    keep the last build when it was made for the same demo site
 import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -32,13 +32,23 @@ import {
 import { measureCategoryFeed } from './measure/category-feed.mjs';
 import { measureLighthouse } from './measure/lighthouse.mjs';
 import { measureNativeStart } from './measure/native-start.mjs';
+import { measurePictureBytes } from './measure/picture-bytes.mjs';
 import { buildShell } from './lib/shell-build.mjs';
 import { measureReader } from './measure/reader.mjs';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(projectRoot, 'bench', 'results');
 const LATENCIES_MS = [0, 50, 100];
-const ALL_PARTS = ['featured', 'bytes', 'reader', 'lighthouse', 'scroll', 'feed', 'native'];
+const ALL_PARTS = [
+  'featured',
+  'bytes',
+  'pictures',
+  'reader',
+  'lighthouse',
+  'scroll',
+  'feed',
+  'native',
+];
 const FEATURED_TITLE_ALLOWANCE_MS = 450;
 const FEATURED_PICTURE_TARGET_MS = 550;
 
@@ -148,6 +158,61 @@ function bytesRows({ totals }) {
     }),
   );
   return rows;
+}
+
+/** @param {Awaited<ReturnType<typeof measurePictureBytes>>} result */
+function pictureRows({ home, theme }) {
+  const group = "Picture bytes, home screen on the demo site's photos (until the network is quiet)";
+  /** @param {import('./lib/stats.mjs').Summary} summary */
+  const inKB = (summary) => ({
+    ...summary,
+    median: summary.median === null ? null : kB(summary.median),
+    min: summary.min === null ? null : kB(summary.min),
+    max: summary.max === null ? null : kB(summary.max),
+  });
+  // The theme page's bytes for its first screen: what a browser fetches to show it (its
+  // first picture, and the lazy ones it fetches near the screen).
+  const reference = theme.fetchedBytes.median;
+  return [
+    row(
+      group,
+      `first screen: pictures shown (${home.firstScreenFiles.median} files)`,
+      'kB',
+      inKB(home.firstScreenBytes),
+    ),
+    row(
+      group,
+      'first screen: the originals of the same pictures',
+      'kB',
+      inKB(home.firstScreenOriginalsBytes),
+    ),
+    row(group, "first screen: share of the originals' bytes", 'score', home.firstScreenShare, {
+      target: { op: '<=', value: 0.2 },
+    }),
+    row(
+      group,
+      `first page of 30 posts: pictures shown (${home.firstPageFiles.median} files)`,
+      'kB',
+      inKB(home.firstPageBytes),
+      {
+        target: reference === null ? null : { op: '<=', value: kB(reference) },
+      },
+    ),
+    row(group, 'first page of 30 posts: their originals', 'kB', inKB(home.firstPageOriginalsBytes)),
+    row(group, 'fetched by the home screen (near the screen, lazy)', 'kB', inKB(home.fetchedBytes)),
+    row(
+      group,
+      `theme-like archive page: pictures on its first screen (${theme.firstScreenFiles.median} files)`,
+      'kB',
+      inKB(theme.firstScreenBytes),
+    ),
+    row(
+      group,
+      'theme-like archive page: fetched for its first screen (near the screen, lazy)',
+      'kB',
+      inKB(theme.fetchedBytes),
+    ),
+  ];
 }
 
 /** @param {Awaited<ReturnType<typeof measureReader>>} reader */
@@ -367,6 +432,16 @@ async function main() {
       const result = await measureFirstLoadBytes({ browser, site, appUrl: app.url });
       report.details['bytes'] = result;
       report.figures.push(...bytesRows(result));
+    });
+    await part('pictures', async () => {
+      const result = await measurePictureBytes({
+        browser,
+        site,
+        appUrl: app.url,
+        runs: Math.min(options.runs, 3),
+      });
+      report.details['pictures'] = result;
+      report.figures.push(...pictureRows(result));
     });
     await part('reader', async () => {
       const result = await measureReader({

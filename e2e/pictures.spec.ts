@@ -35,8 +35,12 @@ interface SiteMedia {
   media_details: { width: number; height: number; sizes: Record<string, SiteSize> | [] };
 }
 
-/** A size covers a box when it has nine tenths of its device pixels each way. */
+/**
+ * A size covers a box when it has nine tenths of its device pixels each way, counted at
+ * two device pixels per CSS pixel at most.
+ */
 const COVERING_SHARE = 0.9;
+const MAX_PIXEL_RATIO = 2;
 const SIZED_FILE = /-(\d+)x(\d+)\.jpg$/;
 const UPLOADS = '/wp-content/uploads/';
 
@@ -49,23 +53,29 @@ async function siteMedia(request: APIRequestContext, id: number): Promise<SiteMe
 /** What a picture element shows and the box it fills, in device pixels. */
 async function shownPicture(picture: Locator) {
   await expect(picture).toHaveJSProperty('complete', true);
-  return picture.evaluate((element: HTMLImageElement) => ({
-    url: element.currentSrc,
-    width: element.naturalWidth,
-    height: element.naturalHeight,
-    boxWidth: element.clientWidth * devicePixelRatio,
-    boxHeight: element.clientHeight * devicePixelRatio,
-  }));
+  return picture.evaluate(
+    (element: HTMLImageElement, most) => ({
+      url: element.currentSrc,
+      width: element.naturalWidth,
+      height: element.naturalHeight,
+      boxWidth: element.clientWidth * Math.min(devicePixelRatio, most),
+      boxHeight: element.clientHeight * Math.min(devicePixelRatio, most),
+    }),
+    MAX_PIXEL_RATIO,
+  );
 }
 
 /** The address of an element's background picture and its box in device pixels. */
 async function backgroundPicture(element: Locator) {
   await expect(element).toHaveCSS('background-image', /url\(/);
-  return element.evaluate((node: HTMLElement) => ({
-    url: /url\("(.+)"\)/.exec(getComputedStyle(node).backgroundImage)?.[1] ?? '',
-    boxWidth: node.clientWidth * devicePixelRatio,
-    boxHeight: node.clientHeight * devicePixelRatio,
-  }));
+  return element.evaluate(
+    (node: HTMLElement, most) => ({
+      url: /url\("(.+)"\)/.exec(getComputedStyle(node).backgroundImage)?.[1] ?? '',
+      boxWidth: node.clientWidth * Math.min(devicePixelRatio, most),
+      boxHeight: node.clientHeight * Math.min(devicePixelRatio, most),
+    }),
+    MAX_PIXEL_RATIO,
+  );
 }
 
 /**

@@ -15,12 +15,17 @@ export const BENCH_POST_COUNT = 960;
  */
 export async function startBenchSite(port = PREFERRED_SITE_PORT) {
   const options = { host: '127.0.0.1', postCount: BENCH_POST_COUNT };
+  /** @type {import('../../demo-site/site.mjs').DemoSite} */
+  let site;
   try {
-    return await startDemoSite({ ...options, port });
+    site = await startDemoSite({ ...options, port });
   } catch (error) {
     if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EADDRINUSE') throw error;
-    return startDemoSite({ ...options, port: 0 });
+    site = await startDemoSite({ ...options, port: 0 });
   }
+  // Every photo made before anything is measured (once per machine: they are kept on disk).
+  await site.preparePhotos();
+  return site;
 }
 
 /** @param {string} root the build's folder holding index.html */

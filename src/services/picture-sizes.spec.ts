@@ -105,21 +105,22 @@ describe('pictureFor', () => {
   it.each<[string, { width: number; height: number }, number, string]>([
     ['a card thumbnail at 1×', thumbnail, 1, at('150x150')],
     ['a card thumbnail at 2×', thumbnail, 2, at('300x200')],
-    [
-      'a card thumbnail at 2.625×: a size a tenth short still covers',
-      thumbnail,
-      2.625,
-      at('300x200'),
-    ],
-    ['a card thumbnail at 3×', thumbnail, 3, at('768x512')],
+    ['a card thumbnail at 3×: chosen as for 2×', thumbnail, 3, at('300x200')],
     ['the featured card at 1×', featured, 1, at('768x512')],
-    ['the featured card at 3×', featured, 3, at('1024x683')],
+    ['the featured card at 2×', featured, 2, at('768x512')],
+    ['the featured card at 3×: chosen as for 2×', featured, 3, at('768x512')],
     ['a reader header at 1×', header, 1, at('1024x683')],
     ['a reader header at 2×', header, 2, at('2048x1365')],
-    ['a box wider than every size: the original', header, 3, ORIGINAL],
+    ['a box wider than every size: the original', { width: 1400, height: 300 }, 2, ORIGINAL],
     ['a pixel ratio that is no number counts as 1×', thumbnail, NaN, at('150x150')],
   ])('%s', (_case, box, ratio, expected) => {
     expect(pictureFor(ORIGINAL, sizes, box, ratio)).toBe(expected);
+  });
+
+  it('lets a size a tenth short cover the box', () => {
+    const narrow = [{ url: at('200x300'), width: 200, height: 300 }, ...sizes];
+    expect(pictureFor(ORIGINAL, narrow, thumbnail, 2)).toBe(at('200x300'));
+    expect(pictureFor(ORIGINAL, narrow, { width: 112, height: 84 }, 2)).toBe(at('300x200'));
   });
 
   it('covers the box in height too: a tall box passes over wide, low sizes', () => {

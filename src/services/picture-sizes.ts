@@ -15,11 +15,19 @@ export interface PictureBox {
 }
 
 /**
+ * Device pixels per CSS pixel that pictures are chosen for, at most. Past two a photo
+ * shows no more detail to the eye, while its bytes grow with the square of the ratio: a
+ * phone at 2.625 would take a 768 × 1152 picture (about ten times the bytes) where a
+ * 300-pixel one fills a card's thumbnail.
+ */
+export const MAX_PIXEL_RATIO = 2;
+
+/**
  * The share of a box's device pixels, in each direction, that a size must have to cover
  * it. A size a tenth short is scaled up by at most 1.11 on the screen, which cannot be
- * seen at these densities, while the next size up is often three times the bytes (a
- * 300 × 200 picture for a 104 × 84 thumbnail at 2.625 device pixels per pixel, instead
- * of a 768 × 512 one).
+ * seen at these densities, while the next size up is often several times the bytes (a
+ * 200 × 300 picture for a 104 × 84 thumbnail at two device pixels per pixel, instead of
+ * a 768 × 1152 one).
  */
 export const COVERING_SHARE = 0.9;
 
@@ -84,8 +92,9 @@ function keptSizes(sizes: unknown): readonly PictureSize[] {
 }
 
 /**
- * The address to show in a box of `box` CSS pixels at `pixelRatio` device pixels each:
- * the smallest size that covers the box in both directions (see COVERING_SHARE), else the original
+ * The address to show in a box of `box` CSS pixels at `pixelRatio` device pixels each
+ * (at most MAX_PIXEL_RATIO): the smallest size that covers the box in both directions
+ * (see COVERING_SHARE), else the original
  * (`image`), which is at least as large as every size; without an original, the
  * largest size. Undefined when there is no web address at all.
  */
@@ -95,7 +104,7 @@ export function pictureFor(
   box: PictureBox,
   pixelRatio: number,
 ): string | undefined {
-  const ratio = isDimension(pixelRatio) ? pixelRatio : 1;
+  const ratio = Math.min(isDimension(pixelRatio) ? pixelRatio : 1, MAX_PIXEL_RATIO);
   const width = Math.floor(box.width * ratio * COVERING_SHARE);
   const height = Math.floor(box.height * ratio * COVERING_SHARE);
   const usable = keptSizes(sizes);

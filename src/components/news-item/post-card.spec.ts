@@ -135,23 +135,26 @@ describe.each<[string, Type<PostCard>]>([
   it.each([
     [1, 'https://example.test/p-150x150.jpg'],
     [2, 'https://example.test/p-300x200.jpg'],
-    [3, 'https://example.test/p-768x512.jpg'],
-  ])('shows the smallest size that covers the thumbnail at %d× pixels', async (ratio, url) => {
-    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
-    const post = postItem(4, {
-      image: 'https://example.test/p.jpg',
-      imageSizes: [
-        { url: 'https://example.test/p-150x150.jpg', width: 150, height: 150 },
-        { url: 'https://example.test/p-300x200.jpg', width: 300, height: 200 },
-        { url: 'https://example.test/p-768x512.jpg', width: 768, height: 512 },
-      ],
-    });
-    const fixture = show(post);
-    await fixture.whenStable();
-    fixture.detectChanges();
-    expect(find(fixture, 'img.post-card-picture')?.getAttribute('src')).toBe(url);
-    expect(find(fixture, 'app-cached-image img')?.getAttribute('src')).toBe(url);
-  });
+    [3, 'https://example.test/p-300x200.jpg'],
+  ])(
+    'shows the smallest size that covers the thumbnail at %d× pixels (at most 2×)',
+    async (ratio, url) => {
+      vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
+      const post = postItem(4, {
+        image: 'https://example.test/p.jpg',
+        imageSizes: [
+          { url: 'https://example.test/p-150x150.jpg', width: 150, height: 150 },
+          { url: 'https://example.test/p-300x200.jpg', width: 300, height: 200 },
+          { url: 'https://example.test/p-768x512.jpg', width: 768, height: 512 },
+        ],
+      });
+      const fixture = show(post);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(find(fixture, 'img.post-card-picture')?.getAttribute('src')).toBe(url);
+      expect(find(fixture, 'app-cached-image img')?.getAttribute('src')).toBe(url);
+    },
+  );
 
   it('shows the original of a record stored before it kept sizes', async () => {
     vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
