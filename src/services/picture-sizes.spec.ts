@@ -1,4 +1,4 @@
-import { PictureSize, pictureFor, pictureSizesOf } from './picture-sizes';
+import { PicturePlaces, PictureSize, pictureFor, pictureSizesOf } from './picture-sizes';
 
 const ORIGINAL = 'https://site.test/up/photo.jpg';
 const at = (size: string) => `https://site.test/up/photo-${size}.jpg`;
@@ -14,12 +14,19 @@ const WORDPRESS_SIZES = {
   full: { width: 2400, height: 1600, source_url: ORIGINAL },
 };
 
+/** Places that every size can serve: a tiny box, and one wider than every size. */
+const ANY_PLACE: PicturePlaces = {
+  smallest: { width: 1, height: 1 },
+  largest: { width: 5000, height: 5000 },
+  pixelRatio: 1,
+};
+
 const media = (details: unknown) => ({ id: 5, source_url: ORIGINAL, media_details: details });
 const widths = (sizes: readonly PictureSize[]) => sizes.map((size) => size.width);
 
 describe('pictureSizesOf', () => {
   it('takes the sizes narrowest first, without the original', () => {
-    expect(pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL)).toEqual([
+    expect(pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL, ANY_PLACE)).toEqual([
       { url: at('150x150'), width: 150, height: 150 },
       { url: at('300x200'), width: 300, height: 200 },
       { url: at('768x512'), width: 768, height: 512 },
@@ -84,20 +91,56 @@ describe('pictureSizesOf', () => {
       [300],
     ],
   ])('%s', (_case, details, expected) => {
-    expect(widths(pictureSizesOf(media(details), ORIGINAL))).toEqual(expected);
+    expect(widths(pictureSizesOf(media(details), ORIGINAL, ANY_PLACE))).toEqual(expected);
   });
 
   it('keeps a size without a height, to be judged by its width', () => {
     const sizes = pictureSizesOf(
       media({ sizes: { a: { width: 500, source_url: at('a') } } }),
       ORIGINAL,
+      ANY_PLACE,
     );
     expect(sizes).toEqual([{ url: at('a'), width: 500 }]);
+  });
+
+  it.each<[string, PicturePlaces, number[]]>([
+    [
+      'a phone at 2.625×: from the first size that fills a thumbnail to the first as wide as the screen',
+      {
+        smallest: { width: 104, height: 84 },
+        largest: { width: 844, height: 250 },
+        pixelRatio: 2.625,
+      },
+      [300, 768, 1024, 1536],
+    ],
+    [
+      'a phone at 1×: the thumbnail crop fills a card',
+      { smallest: { width: 104, height: 84 }, largest: { width: 640, height: 250 }, pixelRatio: 1 },
+      [150, 300, 768],
+    ],
+    [
+      'places larger than every size: none, the original fills them all',
+      {
+        smallest: { width: 2400, height: 1400 },
+        largest: { width: 2600, height: 1500 },
+        pixelRatio: 1,
+      },
+      [],
+    ],
+  ])('keeps only the sizes a place can choose: %s', (_case, places, expected) => {
+    const sizes = pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL, places);
+    expect(widths(sizes)).toEqual(expected);
+    for (const box of [places.smallest, places.largest]) {
+      const all = pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL, ANY_PLACE);
+      expect(pictureFor(ORIGINAL, sizes, box, places.pixelRatio)).toBe(
+        pictureFor(ORIGINAL, all, box, places.pixelRatio),
+      );
+    }
   });
 });
 
 describe('pictureFor', () => {
-  const sizes = pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL);
+  const sizes = pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL, ANY_PLACE);
   const thumbnail = { width: 104, height: 84 };
   const featured = { width: 366, height: 230 };
   const header = { width: 1024, height: 250 };

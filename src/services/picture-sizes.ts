@@ -45,16 +45,45 @@ function sizeOf(value: unknown): PictureSize | undefined {
 }
 
 /**
- * The usable sizes of a picture, narrowest first: the entries that have a width and an
- * http(s) address, in any order the site lists them, without the original itself (the
- * record's "image" stands for it). None when `media_details` or its `sizes` is missing or
+ * The smallest and the largest box a picture is shown in on this screen, and the screen's
+ * pixel ratio: a record keeps only the sizes that one of its places can choose.
+ */
+export interface PicturePlaces {
+  smallest: PictureBox;
+  largest: PictureBox;
+  pixelRatio: number;
+}
+
+/**
+ * The sizes of a picture that its places can show, narrowest first: the entries that have
+ * a width and an http(s) address, in any order the site lists them, without the original
+ * itself (the record's "image" stands for it), and without those no place would choose
+ * (every place's box lies between `places.smallest` and `places.largest`, so a size that
+ * does not cover the smallest covers none, and one above the first that covers the largest
+ * is never the first to cover one). None when `media_details` or its `sizes` is missing or
  * no object; WordPress sends `[]` for a picture smaller than every size.
  */
-export function pictureSizesOf(media: JsonObject, original: string): PictureSize[] {
+export function pictureSizesOf(
+  media: JsonObject,
+  original: string,
+  places: PicturePlaces,
+): PictureSize[] {
   const details = media['media_details'];
   const listed = isJsonObject(details) ? details['sizes'] : undefined;
   if (!isJsonObject(listed)) return [];
-  return usableSizes(Object.values(listed)).filter((size) => size.url !== original);
+  const sizes = usableSizes(Object.values(listed)).filter((size) => size.url !== original);
+  const first = sizes.findIndex(covers(places.smallest, places.pixelRatio));
+  if (first < 0) return [];
+  const last = sizes.findIndex(covers(places.largest, places.pixelRatio));
+  return sizes.slice(first, last < 0 ? undefined : last + 1);
+}
+
+/** Whether a size covers `box` at `pixelRatio` (see MAX_PIXEL_RATIO and COVERING_SHARE). */
+function covers(box: PictureBox, pixelRatio: number): (size: PictureSize) => boolean {
+  const ratio = Math.min(isDimension(pixelRatio) ? pixelRatio : 1, MAX_PIXEL_RATIO);
+  const width = Math.floor(box.width * ratio * COVERING_SHARE);
+  const height = Math.floor(box.height * ratio * COVERING_SHARE);
+  return (size) => size.width >= width && (size.height === undefined || size.height >= height);
 }
 
 function usableSizes(values: readonly unknown[]): PictureSize[] {
@@ -104,17 +133,35 @@ export function pictureFor(
   box: PictureBox,
   pixelRatio: number,
 ): string | undefined {
-  const ratio = Math.min(isDimension(pixelRatio) ? pixelRatio : 1, MAX_PIXEL_RATIO);
-  const width = Math.floor(box.width * ratio * COVERING_SHARE);
-  const height = Math.floor(box.height * ratio * COVERING_SHARE);
   const usable = keptSizes(sizes);
-  const covering = usable.find(
-    (size) => size.width >= width && (size.height === undefined || size.height >= height),
-  );
+  const covering = usable.find(covers(box, pixelRatio));
   return covering?.url ?? webAddressOr(image) ?? usable.at(-1)?.url;
 }
 
 /** The screen's device pixels per CSS pixel. */
 export function screenPixelRatio(): number {
   return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
+/** The post cards' thumbnail, as post-card.scss sizes it: the smallest place of a picture. */
+export const THUMBNAIL_BOX: PictureBox = { width: 104, height: 84 };
+
+/** The taller of the wide places: the reader's header picture (the featured card is 230). */
+const WIDE_PLACE_HEIGHT = 250;
+
+/**
+ * The places of a picture on this screen: from the cards' thumbnail to a picture as wide
+ * as the screen's longer side (the featured card and the reader's header, also when the
+ * phone is turned).
+ */
+export function screenPicturePlaces(): PicturePlaces {
+  const side = typeof screen === 'undefined' ? 0 : Math.max(screen.width, screen.height);
+  return {
+    smallest: THUMBNAIL_BOX,
+    largest: {
+      width: Math.max(side, THUMBNAIL_BOX.width),
+      height: Math.max(WIDE_PLACE_HEIGHT, THUMBNAIL_BOX.height),
+    },
+    pixelRatio: screenPixelRatio(),
+  };
 }

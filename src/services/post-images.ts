@@ -1,13 +1,13 @@
 import { MediaService } from './media.service';
-import { pictureSizesOf } from './picture-sizes';
+import { pictureSizesOf, screenPicturePlaces } from './picture-sizes';
 import { PostItem } from './post-item';
 import { isJsonObject, webAddressOr } from './site-json';
 
 /**
  * Looks up the featured picture of every record of `requested` that has one
  * (one lookup per record, nothing merged or remembered) and, as each answer
- * arrives, sets "image" (the original's address) and "imageSizes" (its smaller
- * sizes) on every record of `target`, as that list then stands, whose "mediaId"
+ * arrives, sets "image" (the original's address) and "imageSizes" (the smaller
+ * sizes that the picture's places on this screen can show) on every record of `target`, as that list then stands, whose "mediaId"
  * matches. A failed lookup goes on to the app's error handler and the records keep
  * their images.
  */
@@ -22,7 +22,7 @@ export function fillPostImages(
       if (!isJsonObject(answer)) return;
       const address = webAddressOr(answer['source_url']);
       if (address === undefined) return;
-      const sizes = pictureSizesOf(answer, address);
+      const sizes = pictureSizesOf(answer, address, screenPicturePlaces());
       for (const item of target) {
         if (item.mediaId !== answer['id']) continue;
         item.image = address;

@@ -5,11 +5,8 @@ import { DEBUG_LOG } from '../../platform/debug-log';
 import { BookmarkService } from '../../services/bookmark.service';
 import { PostItem } from '../../services/post-item';
 import { SiteHtml } from '../../services/site-html';
-import { PictureBox, pictureFor, screenPixelRatio } from '../../services/picture-sizes';
+import { THUMBNAIL_BOX, pictureFor, screenPixelRatio } from '../../services/picture-sizes';
 import { isOpeningKey } from './opening-key';
-
-/** The thumbnail's box in CSS pixels, as post-card.scss sizes it. */
-export const THUMBNAIL_BOX: PictureBox = { width: 104, height: 84 };
 
 /**
  * What both post cards do: show the record they are given (the list's own object,
