@@ -1,6 +1,8 @@
 // @ts-check
 // Starts the demo site from the command line:
 //   node demo-site/server.mjs
+//   node demo-site/server.mjs --prepare-photos   makes the photos not yet kept on disk, then ends
+//     (the test scripts run it first, so that no test waits for a photo to be made)
 // Environment: DEMO_SITE_PORT (8787; 0 = any free port), DEMO_SITE_POSTS (150),
 // DEMO_SITE_CONTROLS (JSON, merged into the default controls), DEMO_SITE_LATENCY (ms).
 import { startDemoSite } from './site.mjs';
@@ -35,6 +37,19 @@ function controlsFromEnv() {
 }
 
 try {
+  if (process.argv.includes('--prepare-photos')) {
+    const started = Date.now();
+    const site = await startDemoSite({
+      port: 0,
+      postCount: numberFromEnv('DEMO_SITE_POSTS', 150),
+    });
+    const made = await site.preparePhotos();
+    await site.close();
+    console.log(
+      `Demo site photos: ${made} made in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+    process.exit(0);
+  }
   const site = await startDemoSite({
     port: numberFromEnv('DEMO_SITE_PORT', 8787),
     postCount: numberFromEnv('DEMO_SITE_POSTS', 150),

@@ -29,6 +29,7 @@ export E2E_SITE_PORT E2E_APP_PORT SITE_CONFIG SITE_CONFIG_OUT
 npm run --silent build -- --configuration production,e2e
 
 step "End-to-end tests"
+node demo-site/server.mjs --prepare-photos
 CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh | tail -n 1)
 export CHROMIUM_PATH
 npx playwright test
