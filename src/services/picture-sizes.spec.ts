@@ -139,6 +139,56 @@ describe('pictureSizesOf', () => {
   });
 });
 
+describe('sizes kept by file name', () => {
+  const beside = (size: string) => ({
+    file: `photo-${size}.jpg`,
+    source_url: at(size),
+    width: Number(size.split('x')[0]),
+    height: Number(size.split('x')[1]),
+  });
+
+  it('keeps a size beside the original by its file name and shows it at its address', () => {
+    const sizes = pictureSizesOf(
+      media({
+        sizes: {
+          medium: beside('300x200'),
+          large: { ...beside('1024x683'), source_url: 'https://cdn.test/photo-1024x683.jpg' },
+        },
+      }),
+      ORIGINAL,
+      ANY_PLACE,
+    );
+    expect(sizes).toEqual([
+      { url: 'photo-300x200.jpg', width: 300, height: 200 },
+      { url: 'https://cdn.test/photo-1024x683.jpg', width: 1024, height: 683 },
+    ]);
+    expect(pictureFor(ORIGINAL, sizes, { width: 104, height: 84 }, 2)).toBe(at('300x200'));
+    expect(pictureFor(ORIGINAL, sizes, { width: 400, height: 250 }, 2)).toBe(
+      'https://cdn.test/photo-1024x683.jpg',
+    );
+  });
+
+  it.each<[string, unknown, unknown, string | undefined]>([
+    ['a name that climbs out of the folder', ORIGINAL, [{ url: '../x.jpg', width: 300 }], ORIGINAL],
+    ['a name with a scheme', ORIGINAL, [{ url: 'javascript:x()', width: 300 }], ORIGINAL],
+    ['a name with a query', ORIGINAL, [{ url: 'x.jpg?y=1', width: 300 }], ORIGINAL],
+    [
+      'a name beside an original that is no web address',
+      'x.jpg',
+      [{ url: 'a.jpg', width: 300 }],
+      undefined,
+    ],
+    [
+      'a plain name beside a web original',
+      ORIGINAL,
+      [{ url: 'a.jpg', width: 300 }],
+      'https://site.test/up/a.jpg',
+    ],
+  ])('a stored size given as %s', (_case, image, kept, expected) => {
+    expect(pictureFor(image, kept, { width: 104, height: 84 }, 2)).toBe(expected);
+  });
+});
+
 describe('pictureFor', () => {
   const sizes = pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL, ANY_PLACE);
   const thumbnail = { width: 104, height: 84 };

@@ -2,6 +2,10 @@ import { JsonObject, isJsonObject, webAddressOr } from './site-json';
 
 /** One of the smaller files WordPress makes of a picture ("medium", "large" …). */
 export interface PictureSize {
+  /**
+   * Its address; in a record, only its file name when it lies beside the original, as
+   * WordPress's sizes do (a thousand records keep a few thousand of these).
+   */
   url: string;
   width: number;
   /** Left out when the site did not give it; such a size is judged by its width alone. */
@@ -35,9 +39,26 @@ function isDimension(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }
 
-function sizeOf(value: unknown): PictureSize | undefined {
+/** A file name with nothing that could lead elsewhere: no folder, query, fragment or scheme. */
+const FILE_NAME = /^[^/\\?#:]+$/;
+
+/** The address of the original's folder, up to its last "/". */
+function folderOf(original: string): string {
+  return original.slice(0, original.lastIndexOf('/') + 1);
+}
+
+/** A size's address as a record keeps it: a web address, or a file name beside `original`. */
+function addressOf(url: unknown, original: string | undefined): string | undefined {
+  const web = webAddressOr(url);
+  if (web !== undefined || typeof url !== 'string' || !original || !FILE_NAME.test(url)) {
+    return web;
+  }
+  return folderOf(original) + url;
+}
+
+function sizeOf(value: unknown, original?: string): PictureSize | undefined {
   if (!isJsonObject(value) || !isDimension(value['width'])) return undefined;
-  const url = webAddressOr(value['source_url'] ?? value['url']);
+  const url = addressOf(value['source_url'] ?? value['url'], original);
   if (url === undefined) return undefined;
   const size: PictureSize = { url, width: value['width'] };
   if (isDimension(value['height'])) size.height = value['height'];
@@ -75,7 +96,27 @@ export function pictureSizesOf(
   const first = sizes.findIndex(covers(places.smallest, places.pixelRatio));
   if (first < 0) return [];
   const last = sizes.findIndex(covers(places.largest, places.pixelRatio));
-  return sizes.slice(first, last < 0 ? undefined : last + 1);
+  return shortened(sizes.slice(first, last < 0 ? undefined : last + 1), listed, original);
+}
+
+/**
+ * The sizes with the file name (the site's own "file" member) in place of an address that
+ * is the original's folder followed by that name.
+ */
+function shortened(sizes: PictureSize[], listed: JsonObject, original: string): PictureSize[] {
+  const folder = folderOf(original);
+  const files = new Map<unknown, string>();
+  for (const entry of Object.values(listed)) {
+    if (!isJsonObject(entry)) continue;
+    const file = entry['file'];
+    if (typeof file === 'string' && FILE_NAME.test(file) && entry['source_url'] === folder + file) {
+      files.set(entry['source_url'], file);
+    }
+  }
+  return sizes.map((size) => {
+    const file = files.get(size.url);
+    return file === undefined ? size : { ...size, url: file };
+  });
 }
 
 /** Whether a size covers `box` at `pixelRatio` (see MAX_PIXEL_RATIO and COVERING_SHARE). */
@@ -86,11 +127,11 @@ function covers(box: PictureBox, pixelRatio: number): (size: PictureSize) => boo
   return (size) => size.width >= width && (size.height === undefined || size.height >= height);
 }
 
-function usableSizes(values: readonly unknown[]): PictureSize[] {
+function usableSizes(values: readonly unknown[], original?: string): PictureSize[] {
   const seen = new Set<string>();
   const sizes: PictureSize[] = [];
   for (const value of values) {
-    const size = sizeOf(value);
+    const size = sizeOf(value, original);
     if (size && !seen.has(size.url)) {
       seen.add(size.url);
       sizes.push(size);
@@ -99,10 +140,10 @@ function usableSizes(values: readonly unknown[]): PictureSize[] {
   return sizes.sort((a, b) => a.width - b.width || (a.height ?? 0) - (b.height ?? 0));
 }
 
-function isKeptSize(value: unknown): value is PictureSize {
+function isKeptSize(value: unknown, original: string | undefined): value is PictureSize {
   return (
     isJsonObject(value) &&
-    webAddressOr(value['url']) !== undefined &&
+    addressOf(value['url'], original) !== undefined &&
     isDimension(value['width']) &&
     (value['height'] === undefined || isDimension(value['height']))
   );
@@ -112,12 +153,13 @@ function isKeptSize(value: unknown): value is PictureSize {
  * Sizes as a record holds them: made by `pictureSizesOf`, or read back from a stored
  * bookmark, which may hold anything; those are checked and put in order again.
  */
-function keptSizes(sizes: unknown): readonly PictureSize[] {
+function keptSizes(sizes: unknown, original: string | undefined): readonly PictureSize[] {
   if (!Array.isArray(sizes) || sizes.length === 0) return [];
   const ordered = sizes.every(
-    (size: unknown, i) => isKeptSize(size) && (i === 0 || sizes[i - 1].width <= size.width),
+    (size: unknown, i) =>
+      isKeptSize(size, original) && (i === 0 || sizes[i - 1].width <= size.width),
   );
-  return ordered ? (sizes as PictureSize[]) : usableSizes(sizes);
+  return ordered ? (sizes as PictureSize[]) : usableSizes(sizes, original);
 }
 
 /**
@@ -133,9 +175,10 @@ export function pictureFor(
   box: PictureBox,
   pixelRatio: number,
 ): string | undefined {
-  const usable = keptSizes(sizes);
-  const covering = usable.find(covers(box, pixelRatio));
-  return covering?.url ?? webAddressOr(image) ?? usable.at(-1)?.url;
+  const original = webAddressOr(image);
+  const usable = keptSizes(sizes, original);
+  const shown = usable.find(covers(box, pixelRatio)) ?? (original ? undefined : usable.at(-1));
+  return shown ? addressOf(shown.url, original) : original;
 }
 
 /** The screen's device pixels per CSS pixel. */
