@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { WebConnectionStatus } from './web/web-connection-status';
 
 /** Tells when the device platform is ready; resolves at once when it already is. */
 export interface PlatformReady {
@@ -60,6 +61,14 @@ export interface ExternalLinks {
   open(url: string): void;
 }
 
+/** Whether the device has a network connection, and when that changes. */
+export interface ConnectionStatus {
+  /** The status as last known: true while the device has a connection. */
+  isOnline(): boolean;
+  /** Calls `listener` with each change of the status. */
+  onChange(listener: (online: boolean) => void): void;
+}
+
 /** Settings of the on-device picture cache, the same for every cached picture. */
 export interface ImageCacheSettings {
   /** Shows the fallback picture while a picture loads. */
@@ -83,6 +92,11 @@ export const SHARE_SHEET = new InjectionToken<ShareSheet>('ShareSheet');
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient');
 export const BANNER_CLIENT = new InjectionToken<BannerClient>('BannerClient');
 export const BACK_BUTTON = new InjectionToken<BackButton>('BackButton');
+/** The browser's status unless the platform provides its own (the phone apps do). */
+export const CONNECTION_STATUS = new InjectionToken<ConnectionStatus>('ConnectionStatus', {
+  providedIn: 'root',
+  factory: () => new WebConnectionStatus(),
+});
 export const EXTERNAL_LINKS = new InjectionToken<ExternalLinks>('ExternalLinks');
 /**
  * On the web the service worker keeps the site's pictures (see ngsw-config.json), so the

@@ -3,6 +3,7 @@ import { ToastController } from '@ionic/angular';
 import {
   BACK_BUTTON,
   BANNER_CLIENT,
+  CONNECTION_STATUS,
   EXTERNAL_LINKS,
   PLATFORM_READY,
   PUSH_CLIENT,
@@ -19,6 +20,7 @@ import {
   WebSplashScreen,
   WebStatusBar,
 } from './web/web-device';
+import { WebConnectionStatus } from './web/web-connection-status';
 import { WebExternalLinks } from './web/web-external-links';
 import { WebShareSheet } from './web/web-share-sheet';
 
@@ -38,6 +40,7 @@ describe('providePlatformServices in a browser', () => {
     [BANNER_CLIENT, WebBannerClient],
     [BACK_BUTTON, WebBackButton],
     [EXTERNAL_LINKS, WebExternalLinks],
+    [CONNECTION_STATUS, WebConnectionStatus],
   ] as const)('provides %s by its web implementation', (token, implementation) => {
     expect(TestBed.inject(token)).toBeInstanceOf(implementation);
   });

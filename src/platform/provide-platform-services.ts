@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { NativeBannerClient } from './native/native-banner-client';
+import { NativeConnectionStatus } from './native/native-connection-status';
 import {
   NativeBackButton,
   NativePlatformReady,
@@ -14,6 +15,7 @@ import { NativeShareSheet } from './native/native-share-sheet';
 import {
   BACK_BUTTON,
   BANNER_CLIENT,
+  CONNECTION_STATUS,
   EXTERNAL_LINKS,
   PICTURE_CACHE,
   PLATFORM_READY,
@@ -30,6 +32,7 @@ import {
   WebSplashScreen,
   WebStatusBar,
 } from './web/web-device';
+import { WebConnectionStatus } from './web/web-connection-status';
 import { WebExternalLinks } from './web/web-external-links';
 import { WebShareSheet } from './web/web-share-sheet';
 
@@ -43,6 +46,7 @@ const NATIVE_SERVICES: Provider[] = [
   { provide: BACK_BUTTON, useClass: NativeBackButton },
   { provide: EXTERNAL_LINKS, useClass: NativeExternalLinks },
   { provide: PICTURE_CACHE, useClass: NativePictureCache },
+  { provide: CONNECTION_STATUS, useClass: NativeConnectionStatus },
 ];
 
 // The web keeps pictures through its service worker: PICTURE_CACHE's own default.
@@ -55,6 +59,7 @@ const WEB_SERVICES: Provider[] = [
   { provide: BANNER_CLIENT, useClass: WebBannerClient },
   { provide: BACK_BUTTON, useClass: WebBackButton },
   { provide: EXTERNAL_LINKS, useClass: WebExternalLinks },
+  { provide: CONNECTION_STATUS, useClass: WebConnectionStatus },
 ];
 
 /** The device services of the platform the app runs on: the one place that asks which it is. */

@@ -37,12 +37,19 @@ export class MediaService extends Service implements OnDestroy {
    * renders once a frame for all the answers that came in it. A failed lookup, or one left
    * unanswered for LOOKUP_TIMEOUT_MS, goes to the app's error handler. Once the screen has
    * closed, its lookups still waiting are never made, and those under way are stopped.
+   * `ended` runs once a lookup that was made is over, whatever its outcome.
    */
-  lookUpPicture(mediaId: number, apply: (answer: SiteMedia) => void): void {
+  lookUpPicture(mediaId: number, apply: (answer: SiteMedia) => void, ended?: () => void): void {
     this.lane.run((done) => {
       const lookup = this.zone.runOutsideAngular(() =>
         this.getItemById<SiteMedia>(mediaId)
-          .pipe(timeout({ first: LOOKUP_TIMEOUT_MS }), finalize(done))
+          .pipe(
+            timeout({ first: LOOKUP_TIMEOUT_MS }),
+            finalize(() => {
+              done();
+              ended?.();
+            }),
+          )
           .subscribe({
             next: (answer) => {
               apply(answer);

@@ -9,26 +9,36 @@ import { isJsonObject, webAddressOr } from './site-json';
  * arrives, sets "image" (the original's address) and "imageSizes" (the smaller
  * sizes that the picture's places on this screen can show) on every record of `target`, as that list then stands, whose "mediaId"
  * matches. A failed lookup goes on to the app's error handler and the records keep
- * their images.
+ * their images. Resolves once every lookup is over.
  */
 export function fillPostImages(
   requested: readonly PostItem[],
   target: readonly PostItem[],
   media: MediaService,
-): void {
+): Promise<void> {
+  const lookups: Promise<void>[] = [];
   for (const record of requested) {
     if (!record.mediaId) continue;
-    media.lookUpPicture(record.mediaId, (answer) => {
-      if (!isJsonObject(answer)) return;
-      const address = webAddressOr(answer['source_url']);
-      if (address === undefined) return;
-      const sizes = pictureSizesOf(answer, address, screenPicturePlaces());
-      for (const item of target) {
-        if (item.mediaId !== answer['id']) continue;
-        item.image = address;
-        if (sizes.length) item.imageSizes = sizes;
-        else delete item.imageSizes;
-      }
-    });
+    lookups.push(
+      new Promise((ended) =>
+        media.lookUpPicture(
+          record.mediaId,
+          (answer) => {
+            if (!isJsonObject(answer)) return;
+            const address = webAddressOr(answer['source_url']);
+            if (address === undefined) return;
+            const sizes = pictureSizesOf(answer, address, screenPicturePlaces());
+            for (const item of target) {
+              if (item.mediaId !== answer['id']) continue;
+              item.image = address;
+              if (sizes.length) item.imageSizes = sizes;
+              else delete item.imageSizes;
+            }
+          },
+          ended,
+        ),
+      ),
+    );
   }
+  return Promise.all(lookups).then(() => undefined);
 }

@@ -7,13 +7,14 @@ import { DEBUG_LOG } from '../../platform/debug-log';
 import { MediaService } from '../../services/media.service';
 import { PostService } from '../../services/post.service';
 import { NewsItemPage } from '../news-item/news-item.page';
+import { SavedNoticeComponent } from '../saved-notice/saved-notice.component';
 import { showLoadingOverlay } from './loading-overlay';
 import { PostListView } from './post-list-view';
 
 /** The endless list of a category's posts: an overlay at every load, more posts near its end. */
 @Component({
   selector: 'app-news-list',
-  imports: [NewsItemPage, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [NewsItemPage, SavedNoticeComponent, IonInfiniteScroll, IonInfiniteScrollContent],
   templateUrl: './news-list.page.html',
   styleUrl: './news-list.page.scss',
   providers: [PostService, MediaService],
@@ -21,9 +22,15 @@ import { PostListView } from './post-list-view';
 export class NewsListPage extends PostListView {
   private readonly loadingController = inject(LoadingController);
   private readonly log = inject(DEBUG_LOG);
+  protected override readonly savesFirstPage = true;
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
     this.loadData(this.categoryId, event.target);
+  }
+
+  /** The saved notice's Refresh: the first page again; a failure leaves the saved one shown. */
+  protected refresh(): void {
+    this.reload().subscribe({ error: () => undefined });
   }
 
   protected override startLoading(categoryId: number | null | undefined): () => void {

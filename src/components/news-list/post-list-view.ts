@@ -1,10 +1,19 @@
-import { Directive, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
+import {
+  Directive,
+  Input,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+  inject,
+  signal,
+} from '@angular/core';
 import { Observable, last, map } from 'rxjs';
 import { BookmarkMap, BookmarkService } from '../../services/bookmark.service';
 import { MediaService } from '../../services/media.service';
 import { PostService } from '../../services/post.service';
 import { PostItem } from '../../services/post-item';
 import { fillPostImages } from '../../services/post-images';
+import { SavedReading } from '../../services/saved-reading';
 
 /** What a list view needs of the infinite-scroll area that asked for a load. */
 export interface InfiniteScrollIndicator {
@@ -15,11 +24,15 @@ export interface InfiniteScrollIndicator {
  * A view that loads pages of the post feed by itself, optionally of one category and
  * without one post, and owns the records it shows. Each set or change of an input
  * loads the next page; a view given no inputs loads its first page once.
+ *
+ * When the first page cannot be had from the site, the view shows the category's first page
+ * as it was last saved, if there is one, and tells when it was saved.
  */
 @Directive()
 export abstract class PostListView implements OnChanges, OnInit {
   private readonly postService = inject(PostService);
   private readonly mediaService = inject(MediaService);
+  protected readonly savedReading = inject(SavedReading);
 
   @Input() categoryId?: number | null;
   /** A post to leave out of the list. */
@@ -34,6 +47,12 @@ export abstract class PostListView implements OnChanges, OnInit {
   protected bookmarks: BookmarkMap = this.bookmarkService.getAllBookmark();
   /** Raised each time a reload replaces the list: pages asked for before it are dropped. */
   private listGeneration = 0;
+  /** When the posts shown were saved, while they are saved ones. */
+  readonly savedAt = signal<number | undefined>(undefined);
+  /** Whether the view keeps its first page for when the site cannot be reached. */
+  protected readonly savesFirstPage: boolean = false;
+  /** The lookups of the last page appended. */
+  private pictures: Promise<void> = Promise.resolve();
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['categoryId'] || changes['postId']) this.loadData(this.categoryId);
@@ -49,13 +68,21 @@ export abstract class PostListView implements OnChanges, OnInit {
     const page = this.postPageLoaded;
     this.postPageLoaded += 1;
     const generation = this.listGeneration;
+    let added: PostItem[] = [];
     this.postService.getPostListWithFilter(categoryId, page).subscribe({
       next: (list) => {
         whenListArrives();
-        if (generation === this.listGeneration) this.append(list);
+        if (generation === this.listGeneration) added = this.append(list);
       },
-      error: () => infiniteScroll?.complete(),
-      complete: () => infiniteScroll?.complete(),
+      error: () => {
+        infiniteScroll?.complete();
+        if (page === 1 && generation === this.listGeneration) void this.showSaved(categoryId);
+      },
+      complete: () => {
+        infiniteScroll?.complete();
+        const current = generation === this.listGeneration;
+        if (page === 1 && current && this.savesFirstPage) this.saveFirstPage(categoryId, added);
+      },
     });
   }
 
@@ -71,9 +98,11 @@ export abstract class PostListView implements OnChanges, OnInit {
       map((list) => {
         this.listGeneration += 1;
         this.posts.length = 0;
+        this.savedAt.set(undefined);
         this.postPageLoaded = 2;
         this.bookmarks = this.bookmarkService.getAllBookmark();
-        this.append(list);
+        const added = this.append(list);
+        if (this.savesFirstPage) this.saveFirstPage(this.categoryId, added);
       }),
     );
   }
@@ -81,12 +110,36 @@ export abstract class PostListView implements OnChanges, OnInit {
   /** Runs as a load starts; gives what to do when its list arrives. */
   protected abstract startLoading(categoryId: number | null | undefined): () => void;
 
-  private append(list: readonly PostItem[]): void {
-    const added = this.postId ? list.filter((post) => post.id !== this.postId) : [...list];
+  /** Appends a page and looks up its pictures; gives the records appended. */
+  private append(list: readonly PostItem[]): PostItem[] {
+    const added = this.withoutPost(list);
+    this.markAndAdd(added);
+    this.pictures = fillPostImages(added, this.posts, this.mediaService);
+    return added;
+  }
+
+  private withoutPost(list: readonly PostItem[]): PostItem[] {
+    return this.postId ? list.filter((post) => post.id !== this.postId) : [...list];
+  }
+
+  private markAndAdd(added: readonly PostItem[]): void {
     for (const post of added) {
       post.bookmark = Object.hasOwn(this.bookmarks, String(post.id));
       this.posts.push(post);
     }
-    fillPostImages(added, this.posts, this.mediaService);
+  }
+
+  /** Saved at once, and again with the pictures once their lookups are over. */
+  private saveFirstPage(categoryId: number | null | undefined, page: readonly PostItem[]): void {
+    void this.savedReading.saveFeed(categoryId, page);
+    void this.pictures.then(() => this.savedReading.saveFeed(categoryId, page));
+  }
+
+  /** The saved first page, with their saved pictures, in place of the page the site refused. */
+  private async showSaved(categoryId: number | null | undefined): Promise<void> {
+    const saved = await this.savedReading.readFeed(categoryId);
+    if (!saved || this.posts.length > 0) return;
+    this.markAndAdd(this.withoutPost(saved.value));
+    this.savedAt.set(saved.savedAt);
   }
 }

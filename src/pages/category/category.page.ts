@@ -1,14 +1,16 @@
-import { Component, ErrorHandler, inject } from '@angular/core';
+import { Component, ErrorHandler, inject, signal } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Navigation } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
 import { CategoryService } from '../../services/category.service';
 import { CONFIG_DATA } from '../../services/config-data';
 import { isVisibleCategory } from '../../services/category-visibility';
 import { SiteCategory } from '../../services/post-item';
+import { SavedReading } from '../../services/saved-reading';
 import { SiteHtml } from '../../services/site-html';
 
 /** The infinite-scroll indicator, as far as a load finishes it. */
@@ -19,7 +21,13 @@ export interface LoadIndicator {
 /** The site's visible categories as a grid of cards, growing page by page. */
 @Component({
   selector: 'app-category-page',
-  imports: [NavBarComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [
+    NavBarComponent,
+    SavedNoticeComponent,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   templateUrl: './category.page.html',
   styleUrl: './category.page.scss',
   providers: [CategoryService],
@@ -30,10 +38,13 @@ export class CategoryPage {
   private readonly siteHtml = inject(SiteHtml);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly config = inject(CONFIG_DATA);
+  private readonly savedReading = inject(SavedReading);
 
   readonly categories: SiteCategory[] = [];
   /** The next page to ask for; taken and raised before each request, whatever its outcome. */
   categoryPageLoaded = 1;
+  /** When the oldest saved page shown was saved, while saved pages are shown. */
+  readonly savedAt = signal<number | undefined>(undefined);
 
   constructor() {
     this.loadCategories();
@@ -43,22 +54,30 @@ export class CategoryPage {
    * Appends the visible categories of the next page. The indicator is finished after the
    * answer and after a failure too, so that it asks again (for the following page) the next
    * time the reader reaches the end; the failure itself goes to the app-wide error handler.
+   * Each page is kept on the device; a page the site cannot give shows as last kept.
    */
   loadCategories(infiniteScroll?: LoadIndicator): void {
     const page = this.categoryPageLoaded++;
     this.categoryService.getCategories(page).subscribe({
       next: (answer) => {
-        const visible = Array.isArray(answer)
-          ? answer.filter((c) => isVisibleCategory(c, this.config))
-          : [];
-        this.categories.push(...visible);
+        if (Array.isArray(answer)) void this.savedReading.saveCategories(page, answer);
+        this.show(Array.isArray(answer) ? answer : []);
         infiniteScroll?.complete();
       },
       error: (error: unknown) => {
         infiniteScroll?.complete();
         this.errorHandler.handleError(error);
+        void this.showSaved(page);
       },
     });
+  }
+
+  /** Asks the site for the categories again, from the first page, in place of those shown. */
+  reload(): void {
+    this.categories.splice(0, this.categories.length);
+    this.savedAt.set(undefined);
+    this.categoryPageLoaded = 1;
+    this.loadCategories();
   }
 
   doInfinite(infiniteScroll: LoadIndicator): void {
@@ -67,6 +86,17 @@ export class CategoryPage {
 
   openCategory(category: SiteCategory): void {
     this.navigation.push('RecentNewsPage', { id: category.id });
+  }
+
+  private show(answer: readonly SiteCategory[]): void {
+    this.categories.push(...answer.filter((category) => isVisibleCategory(category, this.config)));
+  }
+
+  private async showSaved(page: number): Promise<void> {
+    const saved = await this.savedReading.readCategories(page);
+    if (!saved) return;
+    this.show(saved.value);
+    this.savedAt.set(Math.min(saved.savedAt, this.savedAt() ?? saved.savedAt));
   }
 
   /** The name as the site's HTML; nothing for an empty or absent name. */

@@ -10,6 +10,7 @@ import { removeCircle } from 'ionicons/icons';
 import { Navigation, injectNavParams } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { CommentService } from '../../services/comment.service';
+import { Connection } from '../../services/connection';
 import { isAuthorNameValid, isCommentTextValid, isEmailValid } from './comment-rules';
 
 /** The comment form: a reader's name, e-mail address and comment for one post. */
@@ -23,6 +24,8 @@ import { isAuthorNameValid, isCommentTextValid, isEmailValid } from './comment-r
 export class FormPage {
   private readonly navigation = inject(Navigation);
   private readonly commentService = inject(CommentService);
+  /** Sending needs a connection; the form says so while there is none. */
+  protected readonly online = inject(Connection).online;
 
   readonly postId = injectNavParams().get<number>('postId');
   authorName = '';

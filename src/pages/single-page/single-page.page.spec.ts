@@ -103,7 +103,7 @@ describe('SinglePagePage', () => {
       );
       await zone.settle();
       expect(post.comments).toBe(earlier);
-      expect(zone.reachedErrorHandler).toHaveLength(1);
+      expect(errors).toHaveLength(1);
     });
 
     it('asks for the newest other posts of the category and shows five of them', () => {

@@ -1,4 +1,12 @@
-import { Component, NgZone, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  Component,
+  ErrorHandler,
+  NgZone,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,11 +18,13 @@ import { Navigation, injectNavParams } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { NewsListsPage } from '../../components/news-lists/news-lists.page';
+import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { SHARE_SHEET } from '../../platform/platform-services';
 import { BookmarkService } from '../../services/bookmark.service';
 import { CommentService } from '../../services/comment.service';
 import { PostItem } from '../../services/post-item';
+import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
 import { SiteHtml, plainText } from '../../services/site-html';
 import { webAddressOr } from '../../services/site-json';
 import { ExternalLinksDirective } from './external-links.directive';
@@ -40,6 +50,7 @@ function ignoreOutcome(sharing: Promise<void>): void {
     NavBarComponent,
     NewsListsPage,
     BackgroundPicture,
+    SavedNoticeComponent,
     ExternalLinksDirective,
     IonContent,
     IonButton,
@@ -56,6 +67,9 @@ export class SinglePagePage implements ViewWillLeave {
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly zone = inject(NgZone);
   private readonly content = viewChild.required(IonContent);
+  private readonly savedReading = inject(SavedReading);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly commentService = inject(CommentService);
 
   readonly post = injectNavParams().get<PostItem>('item');
   /** Title and body as HTML, made once when the reader opens. */
@@ -63,6 +77,8 @@ export class SinglePagePage implements ViewWillLeave {
   readonly body: SafeHtml | null;
   /** Whether the header bar is opaque; unset until the first scroll. */
   active?: boolean;
+  /** When the post shown was saved, while the site cannot be reached and it shows as saved. */
+  readonly savedAt = signal<number | undefined>(undefined);
 
   protected readonly relatedPostsShown = RELATED_POSTS_SHOWN;
   /** The record holds a picture address the header can show; a stored one may hold anything. */
@@ -75,7 +91,10 @@ export class SinglePagePage implements ViewWillLeave {
     const siteHtml = inject(SiteHtml);
     this.title = siteHtml.trust(this.post?.title);
     this.body = siteHtml.trust(this.post?.content);
-    if (this.post) this.requestComments(this.post, inject(CommentService));
+    if (this.post) {
+      void this.savedReading.savePost(this.post);
+      this.requestComments(this.post);
+    }
     afterNextRender(() => void this.observeScroll());
   }
 
@@ -122,11 +141,33 @@ export class SinglePagePage implements ViewWillLeave {
     document.querySelectorAll('video').forEach((video) => video.pause());
   }
 
-  /** The comments go on the record, where the comments list finds them; also once closed. */
-  private requestComments(post: PostItem, comments: CommentService): void {
-    comments.getAllCommentsForPostById(post.id, 0).subscribe((list) => {
-      if (Array.isArray(list)) post.comments = list;
+  /**
+   * The comments go on the record, where the comments list finds them; also once closed.
+   * The post is kept on the device with them. When the site cannot answer, the comments
+   * (and the picture) kept with the post's saved copy go on the record instead.
+   */
+  requestComments(post: PostItem): void {
+    this.commentService.getAllCommentsForPostById(post.id, 0).subscribe({
+      next: (list) => {
+        this.savedAt.set(undefined);
+        if (!Array.isArray(list)) return;
+        post.comments = list;
+        void this.savedReading.savePost(post);
+      },
+      error: (error: unknown) => {
+        void this.useSavedCopy(post);
+        this.errorHandler.handleError(error);
+      },
     });
+  }
+
+  private async useSavedCopy(post: PostItem): Promise<void> {
+    const saved = await this.savedReading.readPost(post.id);
+    if (saved) {
+      post.comments ??= saved.value.comments;
+      adoptSavedPicture(post, saved.value);
+    }
+    this.savedAt.set(saved?.savedAt ?? this.savedReading.savedAtOf(post));
   }
 
   /** Scrolling is watched outside Angular; only a change of the bar's state comes back in. */

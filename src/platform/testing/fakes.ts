@@ -4,6 +4,8 @@ import {
   BANNER_CLIENT,
   BackButton,
   BannerClient,
+  CONNECTION_STATUS,
+  ConnectionStatus,
   EXTERNAL_LINKS,
   ExternalLinks,
   PICTURE_CACHE,
@@ -184,6 +186,26 @@ export class FakePictureCache implements PictureCache {
   }
 }
 
+/** Online until the test says otherwise with `set`, which tells the listeners as the device does. */
+export class FakeConnectionStatus implements ConnectionStatus {
+  private readonly listeners: ((online: boolean) => void)[] = [];
+
+  constructor(private online = true) {}
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  onChange(listener: (online: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of this.listeners) listener(online);
+  }
+}
+
 /** One fake of every device service, all writing to one log, and their providers. */
 export function createFakePlatformServices(options: { readyAtOnce?: boolean } = {}) {
   const log: CallLog = [];
@@ -198,6 +220,7 @@ export function createFakePlatformServices(options: { readyAtOnce?: boolean } = 
     backButton: new FakeBackButton(log),
     links: new FakeExternalLinks(log),
     pictures: new FakePictureCache(log),
+    connection: new FakeConnectionStatus(),
   };
   const providers: Provider[] = [
     { provide: PLATFORM_READY, useValue: fakes.ready },
@@ -209,6 +232,7 @@ export function createFakePlatformServices(options: { readyAtOnce?: boolean } = 
     { provide: BACK_BUTTON, useValue: fakes.backButton },
     { provide: EXTERNAL_LINKS, useValue: fakes.links },
     { provide: PICTURE_CACHE, useValue: fakes.pictures },
+    { provide: CONNECTION_STATUS, useValue: fakes.connection },
   ];
   return { ...fakes, providers };
 }
