@@ -10,6 +10,8 @@ import { ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../services/local-store';
 import { FakeLoadingController } from '../../testing/fake-loading-controller';
 import { FakeLocalStore } from '../../testing/fake-local-store';
+import { FakeSavedStore } from '../../testing/fake-saved-store';
+import { SavedStore } from '../../services/saved-store';
 import { postItem, sitePost } from '../../testing/site-fixtures';
 import { NewsListsPage } from '../news-lists/news-lists.page';
 import { NewsListPage } from './news-list.page';
@@ -32,6 +34,7 @@ describe('post list views', () => {
   let overlays: FakeLoadingController;
   let errors: unknown[];
   let log: RecordingDebugLog;
+  let saved: FakeSavedStore;
 
   function create<T extends NewsListPage | NewsListsPage>(
     view: new () => T,
@@ -78,6 +81,7 @@ describe('post list views', () => {
     errors = [];
     localStore = new FakeLocalStore();
     overlays = new FakeLoadingController();
+    saved = new FakeSavedStore();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -87,6 +91,7 @@ describe('post list views', () => {
         { provide: LoadingController, useValue: overlays.asLoadingController() },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
         log.provider(),
+        { provide: SavedStore, useValue: saved.asSavedStore() },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -254,6 +259,82 @@ describe('post list views', () => {
       '',
     ]);
     secondLookup.flush({ id: 9, source_url: 'https://example.test/nine.jpg' });
+  });
+
+  describe('saved first pages', () => {
+    const savedPost = (id: number) =>
+      postItem(id, { categoryId: 7, image: `https://p.test/${id}.jpg` });
+    const notice = (fixture: ComponentFixture<NewsListPage | NewsListsPage>) => {
+      fixture.detectChanges();
+      return (
+        (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent ?? ''
+      );
+    };
+
+    it("keeps a category's first page with its pictures once their lookups are over", async () => {
+      create(NewsListPage, { categoryId: 7 });
+      answerFeed([sitePost(1, { featured_media: 4, categories: [7] }), sitePost(2)]);
+      await settle();
+      expect((saved.value('feed/7') as { id: number }[]).map((post) => post.id)).toEqual([1, 2]);
+      http.expectOne(`${MEDIA}/4`).flush({ id: 4, source_url: 'https://p.test/4.jpg' });
+      await settle();
+      expect(saved.value('feed/7')).toEqual([
+        expect.objectContaining({ id: 1, image: 'https://p.test/4.jpg' }),
+        expect.objectContaining({ id: 2, image: '' }),
+      ]);
+      expect(JSON.stringify(saved.value('feed/7'))).not.toContain('bookmark');
+    });
+
+    it('keeps nothing of a later page, nor of a failed one', async () => {
+      const fixture = create(NewsListPage, { categoryId: 7 });
+      failFeed();
+      fixture.componentInstance.loadData(7);
+      answerFeed([sitePost(31)]);
+      await settle();
+      expect(saved.entries.size).toBe(0);
+    });
+
+    it('shows the saved page when the first page fails, flags from the bookmarks, and says so', async () => {
+      await saved.write('feed/7', [savedPost(1), savedPost(2)], Date.now() - 5 * 60_000);
+      localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 2: postItem(2) }));
+      const fixture = create(NewsListPage, { categoryId: 7 });
+      failFeed();
+      await settle();
+      expect(fixture.componentInstance.posts).toEqual([
+        { ...savedPost(1), bookmark: false },
+        { ...savedPost(2), bookmark: true },
+      ]);
+      expect(notice(fixture)).toContain('Showing posts saved 5 min ago');
+      expect(overlays.showing).toEqual([]);
+    });
+
+    it('the related list leaves out its own post from the saved page, and shows no notice', async () => {
+      await saved.write('feed/7', [savedPost(1), savedPost(12)]);
+      const fixture = create(NewsListsPage, { categoryId: 7, postId: 12 });
+      failFeed();
+      await settle();
+      expect(shownIds(fixture)).toEqual([1]);
+      expect(notice(fixture)).toBe('');
+    });
+
+    it('a refresh shows the fresh first page in place of the saved one and goes on from page 2', async () => {
+      await saved.write('feed/7', [savedPost(1), savedPost(2)]);
+      const fixture = create(NewsListPage, { categoryId: 7 });
+      failFeed();
+      await settle();
+      const done = vi.fn();
+      fixture.componentInstance.reloadFirstPage(done);
+      failFeed();
+      expect([shownIds(fixture), done.mock.calls.length]).toEqual([[1, 2], 1]);
+
+      fixture.componentInstance.reloadFirstPage(done);
+      answerFeed([sitePost(3), sitePost(4)]);
+      await settle();
+      expect([shownIds(fixture), done.mock.calls.length]).toEqual([[3, 4], 2]);
+      expect(notice(fixture)).toBe('');
+      fixture.componentInstance.loadData(7);
+      expect(feedRequests()).toEqual([`${POSTS}?categories=7&page=2&per_page=30`]);
+    });
   });
 
   describe('NewsListsPage', () => {

@@ -10,6 +10,8 @@ import { provideRouter } from '@angular/router';
 import { Navigation } from '../../app/navigation.service';
 import { CONFIG_DATA, ConfigData } from '../../services/config-data';
 import { SiteCategory } from '../../services/post-item';
+import { SavedStore } from '../../services/saved-store';
+import { FakeSavedStore } from '../../testing/fake-saved-store';
 import { CategoryPage, LoadIndicator } from './category.page';
 
 function category(id: number, name: string, count: number): SiteCategory {
@@ -28,6 +30,7 @@ describe('CategoryPage', () => {
   let errors: unknown[];
   let fixture: ComponentFixture<CategoryPage>;
   let grid: CategoryPage;
+  let saved: FakeSavedStore;
 
   function pageRequest(page: number): TestRequest {
     const address = `${ConfigData.rootUrl}categories?page=${page}&per_page=100&timestepm=`;
@@ -46,12 +49,14 @@ describe('CategoryPage', () => {
 
   beforeEach(() => {
     errors = [];
+    saved = new FakeSavedStore();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+        { provide: SavedStore, useValue: saved.asSavedStore() },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -130,6 +135,44 @@ describe('CategoryPage', () => {
     )[1];
     card.click();
     expect(push).toHaveBeenCalledWith('RecentNewsPage', { id: 5 });
+  });
+
+  describe('saved pages', () => {
+    const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+    const notice = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('[role="status"]')?.textContent;
+    };
+
+    it('keeps each page as the site sent it, and shows a failed page as kept', async () => {
+      const world = category(3, 'World', 12);
+      const empty = category(4, 'Empty', 0);
+      pageRequest(1).flush([world, empty]);
+      await settle();
+      expect(saved.value('categories/1')).toEqual([world, empty]);
+
+      const later = TestBed.createComponent(CategoryPage);
+      fixture = later;
+      grid = later.componentInstance;
+      pageRequest(1).flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(cards()).toEqual(['World / 12 Posts']);
+      expect(notice()).toContain('Showing categories saved just now');
+      expect(errors).toHaveLength(1);
+    });
+
+    it('a refresh asks again from page 1 and shows the fresh pages alone', async () => {
+      await saved.write('categories/1', [category(3, 'World', 12)]);
+      pageRequest(1).flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      grid.reload();
+      pageRequest(1).flush([category(5, 'Sport', 1)]);
+      expect([cards(), notice(), grid.categoryPageLoaded]).toEqual([
+        ['Sport / 1 Posts'],
+        undefined,
+        2,
+      ]);
+    });
   });
 });
 

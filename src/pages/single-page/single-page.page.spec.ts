@@ -11,6 +11,8 @@ import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../services/local-store';
 import { PostItem } from '../../services/post-item';
+import { SavedStore } from '../../services/saved-store';
+import { FakeSavedStore } from '../../testing/fake-saved-store';
 import { AppZone } from '../../testing/app-zone';
 import { FakeLocalStore } from '../../testing/fake-local-store';
 import { postItem } from '../../testing/site-fixtures';
@@ -33,6 +35,7 @@ describe('SinglePagePage', () => {
   let openOutside: MockInstance<(url: string) => void>;
   let push: MockInstance<Navigation['push']>;
   let errors: unknown[];
+  let saved: FakeSavedStore;
 
   function open(params: NavParamMap): ComponentFixture<SinglePagePage> {
     vi.spyOn(TestBed.inject(Navigation), 'paramsFor').mockReturnValue(params);
@@ -58,6 +61,7 @@ describe('SinglePagePage', () => {
   beforeEach(() => {
     vi.spyOn(Date, 'now').mockReturnValue(T);
     errors = [];
+    saved = new FakeSavedStore();
     localStore = new FakeLocalStore();
     shareSheet = {
       share: vi.fn<ShareSheet['share']>().mockResolvedValue(undefined),
@@ -75,6 +79,7 @@ describe('SinglePagePage', () => {
         { provide: SHARE_SHEET, useValue: shareSheet },
         { provide: EXTERNAL_LINKS, useValue: { open: openOutside } },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+        { provide: SavedStore, useValue: saved.asSavedStore() },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -104,6 +109,47 @@ describe('SinglePagePage', () => {
       await zone.settle();
       expect(post.comments).toBe(earlier);
       expect(errors).toHaveLength(1);
+    });
+
+    it('keeps the opened post with its comments, never with the bookmark flag', async () => {
+      const post = reading({ bookmark: true, image: 'https://p.test/12.jpg' });
+      open({ item: post });
+      http.expectOne(COMMENTS).flush([{ author_name: 'Ayesha' }]);
+      await settle();
+      const record: Partial<PostItem> = { ...post };
+      delete record.bookmark;
+      expect(saved.value('post/12')).toEqual(record);
+      expect(record.comments).toEqual([{ author_name: 'Ayesha' }]);
+    });
+
+    it('without the site, takes the saved comments and picture and says the post is saved', async () => {
+      const comments = [{ author_name: 'Ayesha' }];
+      await saved.write(
+        'post/12',
+        { ...reading({ mediaId: 3, image: 'https://p.test/12.jpg' }), comments },
+        Date.now() - 3 * 60_000,
+      );
+      const post = reading({ mediaId: 3 });
+      const fixture = open({ item: post });
+      http.expectOne(COMMENTS).flush('down', { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      fixture.detectChanges();
+      expect([post.comments, post.image]).toEqual([comments, 'https://p.test/12.jpg']);
+      expect(root(fixture).querySelector('[role="status"]')?.textContent).toContain(
+        'Showing this post as it was saved 3 min ago',
+      );
+      expect(errors).toHaveLength(1);
+      expect(saved.value('post/12'), 'kept as shown').toEqual({ ...post });
+    });
+
+    it('without the site and without a saved copy, keeps the record as it is and shows no notice', async () => {
+      const post = reading();
+      const fixture = open({ item: post });
+      http.expectOne(COMMENTS).flush('down', { status: 0, statusText: 'Unknown Error' });
+      await settle();
+      fixture.detectChanges();
+      expect(root(fixture).querySelector('[role="status"]')).toBeNull();
+      expect(saved.value('post/12')).toEqual(post);
     });
 
     it('asks for the newest other posts of the category and shows five of them', () => {

@@ -91,10 +91,7 @@ export class SinglePagePage implements ViewWillLeave {
     const siteHtml = inject(SiteHtml);
     this.title = siteHtml.trust(this.post?.title);
     this.body = siteHtml.trust(this.post?.content);
-    if (this.post) {
-      void this.savedReading.savePost(this.post);
-      this.requestComments(this.post);
-    }
+    if (this.post) this.requestComments(this.post);
     afterNextRender(() => void this.observeScroll());
   }
 
@@ -144,7 +141,8 @@ export class SinglePagePage implements ViewWillLeave {
   /**
    * The comments go on the record, where the comments list finds them; also once closed.
    * The post is kept on the device with them. When the site cannot answer, the comments
-   * (and the picture) kept with the post's saved copy go on the record instead.
+   * (and the picture) of the post's saved copy go on the record instead, and the record is
+   * kept as it then is.
    */
   requestComments(post: PostItem): void {
     this.commentService.getAllCommentsForPostById(post.id, 0).subscribe({
@@ -168,6 +166,7 @@ export class SinglePagePage implements ViewWillLeave {
       adoptSavedPicture(post, saved.value);
     }
     this.savedAt.set(saved?.savedAt ?? this.savedReading.savedAtOf(post));
+    void this.savedReading.savePost(post);
   }
 
   /** Scrolling is watched outside Angular; only a change of the bar's state comes back in. */
