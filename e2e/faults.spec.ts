@@ -266,7 +266,13 @@ async function syncPhase({ page, request, network, spoil }: PhaseContext): Promi
   const grid = screenOf(page, 'categories');
   await expect(grid).toBeVisible();
   await network.settled();
-  if (spoil.fails || spoil.noList) await expect(grid.locator('.category-card')).toHaveCount(0);
+  if (spoil.fails) {
+    // The grid opened earlier in the journey kept its first page: it shows, and says so.
+    await expect(grid.getByRole('status')).toContainText('saved');
+    await expect(grid.locator('.category-card')).not.toHaveCount(0);
+  } else if (spoil.noList) {
+    await expect(grid.locator('.category-card')).toHaveCount(0);
+  }
   await expect.soft(grid.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
   await scrollToEnd(grid);
   await network.settled();
