@@ -322,16 +322,22 @@ describe('post list views', () => {
       const fixture = create(NewsListPage, { categoryId: 7 });
       failFeed();
       await settle();
-      const done = vi.fn();
-      fixture.componentInstance.reloadFirstPage(done);
+      const button = () =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+          '.saved-notice-refresh',
+        );
+      fixture.detectChanges();
+      button()?.click();
       failFeed();
-      expect([shownIds(fixture), done.mock.calls.length]).toEqual([[1, 2], 1]);
+      expect(shownIds(fixture)).toEqual([1, 2]);
+      expect(notice(fixture)).toContain('saved');
 
-      fixture.componentInstance.reloadFirstPage(done);
+      button()?.click();
       answerFeed([sitePost(3), sitePost(4)]);
       await settle();
-      expect([shownIds(fixture), done.mock.calls.length]).toEqual([[3, 4], 2]);
+      expect(shownIds(fixture)).toEqual([3, 4]);
       expect(notice(fixture)).toBe('');
+      expect((saved.value('feed/7') as { id: number }[]).map((post) => post.id)).toEqual([3, 4]);
       fixture.componentInstance.loadData(7);
       expect(feedRequests()).toEqual([`${POSTS}?categories=7&page=2&per_page=30`]);
     });

@@ -1,12 +1,4 @@
-import {
-  Directive,
-  Input,
-  OnChanges,
-  OnInit,
-  SimpleChanges,
-  inject,
-  signal,
-} from '@angular/core';
+import { Directive, Input, OnChanges, OnInit, SimpleChanges, inject, signal } from '@angular/core';
 import { Observable, last, map } from 'rxjs';
 import { BookmarkMap, BookmarkService } from '../../services/bookmark.service';
 import { MediaService } from '../../services/media.service';
