@@ -18,6 +18,8 @@ import { LocalStore } from '../../services/local-store';
 import { AppZone } from '../../testing/app-zone';
 import { FakeLoadingController } from '../../testing/fake-loading-controller';
 import { FakeLocalStore } from '../../testing/fake-local-store';
+import { FakeSavedStore } from '../../testing/fake-saved-store';
+import { SavedStore } from '../../services/saved-store';
 import { postItem, sitePost } from '../../testing/site-fixtures';
 import { CARDS_AT_ONCE, CARDS_PER_FRAME } from './card-building';
 import { HomePage } from './home.page';
@@ -44,6 +46,7 @@ describe('HomePage', () => {
   let banner: { showBanner: MockInstance<BannerClient['showBanner']> };
   let push: MockInstance<Navigation['push']>;
   let log: RecordingDebugLog;
+  let saved: FakeSavedStore;
 
   function open(): ComponentFixture<HomePage> {
     const fixture = zone.run(() => TestBed.createComponent(HomePage));
@@ -92,6 +95,7 @@ describe('HomePage', () => {
     zone = new AppZone();
     localStore = new FakeLocalStore();
     overlays = new FakeLoadingController();
+    saved = new FakeSavedStore();
     banner = { showBanner: vi.fn<BannerClient['showBanner']>().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       imports: [HomePage],
@@ -103,6 +107,7 @@ describe('HomePage', () => {
         { provide: LoadingController, useValue: overlays.asLoadingController() },
         { provide: BANNER_CLIENT, useValue: banner },
         log.provider(),
+        { provide: SavedStore, useValue: saved.asSavedStore() },
       ],
     });
     // The screen builds part of its template later (deferred), which needs compiling first.
@@ -387,6 +392,131 @@ describe('HomePage', () => {
 
       expect(fixture.componentInstance.posts.map((post) => post.id)).toEqual([40, 1]);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the saved first page', () => {
+    const savedPosts = [1, 2, 3].map((id) =>
+      postItem(id, { mediaId: id, image: `https://p.test/${id}.jpg` }),
+    );
+
+    function status(fixture: ComponentFixture<HomePage>): string {
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      return [...root.querySelectorAll('[role="status"]')].map((e) => e.textContent).join('|');
+    }
+
+    function button(
+      fixture: ComponentFixture<HomePage>,
+      name: string,
+    ): HTMLButtonElement | undefined {
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      return [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
+    }
+
+    async function openWithSaved(): Promise<ComponentFixture<HomePage>> {
+      await saved.write('feed/0', savedPosts, T - 10 * 60_000);
+      const fixture = open();
+      await settle();
+      return fixture;
+    }
+
+    it('shows at once, flagged from the bookmarks, with a notice and a thin line, and no overlay', async () => {
+      localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 2: postItem(2) }));
+      const fixture = await openWithSaved();
+      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
+      expect(fixture.componentInstance.posts.map((post) => post.bookmark)).toEqual([
+        false,
+        true,
+        false,
+      ]);
+      expect(status(fixture)).toContain('Showing posts saved 10 min ago. Looking for newer ones');
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
+      http.expectNone((request) => request.url.startsWith(`${ROOT}media`));
+
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, [WORLD]);
+      answer(CATEGORIES_PAGE_1, [WORLD]);
+      await settle();
+      expect(overlays.overlays).toEqual([]);
+    });
+
+    it("gives way to the site's first page at the top, keeping the saved pictures until looked up", async () => {
+      const fixture = await openWithSaved();
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, [WORLD]);
+      answer(CATEGORIES_PAGE_1, [WORLD]);
+      answer(postsPage(1), [sitePost(9), sitePost(2, { featured_media: 2 })]);
+      await settle();
+
+      expect(shown(fixture)).toEqual({ featured: 'Post 9', list: 1 });
+      expect(fixture.componentInstance.posts[1].image).toBe('https://p.test/2.jpg');
+      expect(status(fixture)).toBe('');
+      expect((saved.value('feed/0') as { id: number }[]).map((post) => post.id)).toEqual([9, 2]);
+      expect(openAddresses()).toEqual([`${ROOT}media/2`]);
+      zone.run(() => fixture.componentInstance.loadData(undefined));
+      expect(openAddresses()).toEqual([postsPage(2)]);
+    });
+
+    it('holds the site\'s first page for "New posts" while the reader is scrolled down', async () => {
+      const fixture = await openWithSaved();
+      const scrollElement = { scrollTop: 600 };
+      const content = fixture.debugElement.query((node) => node.name === 'ion-content')
+        .componentInstance as {
+        getScrollElement(): Promise<unknown>;
+        scrollToTop(): Promise<void>;
+      };
+      content.getScrollElement = () => Promise.resolve(scrollElement);
+      const toTop = vi.fn(async () => void (scrollElement.scrollTop = 0));
+      content.scrollToTop = toTop;
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, [WORLD]);
+      answer(CATEGORIES_PAGE_1, [WORLD]);
+      answer(postsPage(1), [sitePost(9)]);
+      await settle();
+      expect(shown(fixture).featured).toBe('Post 1');
+
+      button(fixture, 'New posts')?.click();
+      await settle();
+      expect([toTop.mock.calls.length, shown(fixture).featured]).toEqual([1, 'Post 9']);
+      expect(button(fixture, 'New posts')).toBeUndefined();
+    });
+
+    it('stays when the site fails, says so, and offers a refresh that brings the new page', async () => {
+      const fixture = await openWithSaved();
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, 'down', SERVER_ERROR);
+      await settle();
+      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
+      expect(status(fixture)).toContain(
+        "The site can't be reached. Showing posts saved 10 min ago.",
+      );
+
+      zone.run(() => button(fixture, 'Refresh')?.click());
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, [WORLD]);
+      answer(CATEGORIES_PAGE_1, [WORLD]);
+      answer(postsPage(1), [sitePost(9)]);
+      expect([shown(fixture).featured, status(fixture)]).toEqual(['Post 9', '']);
+    });
+
+    it('with nothing saved, a failed start shows a message and "Try again", which starts again', async () => {
+      const fixture = open();
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, [WORLD]);
+      answer(CATEGORIES_PAGE_1, [WORLD]);
+      answer(postsPage(1), 'down', SERVER_ERROR);
+      await settle();
+      expect(status(fixture)).toContain("The newest posts can't be loaded right now");
+
+      zone.run(() => button(fixture, 'Try again')?.click());
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, [WORLD]);
+      answer(CATEGORIES_PAGE_1, [WORLD]);
+      answer(postsPage(1), [sitePost(9)]);
+      expect([shown(fixture).featured, status(fixture)]).toEqual(['Post 9', '']);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ErrorHandler, inject, signal, viewChild } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,8 +10,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowDown, bookmark, bookmarkOutline, search } from 'ionicons/icons';
-import { EMPTY, Observable, filter, last, map, switchMap } from 'rxjs';
+import { arrowDown, arrowUp, bookmark, bookmarkOutline, search } from 'ionicons/icons';
+import { EMPTY, Observable, filter, last, map, switchMap, tap } from 'rxjs';
 import { Navigation } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
@@ -19,6 +19,7 @@ import { isOpeningKey } from '../../components/news-item/opening-key';
 import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
 import { showLoadingOverlay } from '../../components/news-list/loading-overlay';
 import { NewsItemHomePage } from '../../components/news-item-home/news-item-home.page';
+import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
 import { DEBUG_LOG } from '../../platform/debug-log';
@@ -31,15 +32,25 @@ import { MediaService } from '../../services/media.service';
 import { PostService } from '../../services/post.service';
 import { PostItem, SiteCategory } from '../../services/post-item';
 import { fillPostImages } from '../../services/post-images';
+import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
 import { SiteHtml } from '../../services/site-html';
 import { SyncService } from '../../services/sync.service';
 import { UserService } from '../../services/user.service';
 import { CardBuilding } from './card-building';
 
+/** Scrolled less than this, the reader counts as at the top of the list. */
+const AT_TOP_PX = 40;
+
 /**
  * The first screen: the newest posts of every category, the first as a featured card
  * and the rest as an endless list. Posts are asked for only once the start-up sync has
  * stored the categories and at least one category is visible.
+ *
+ * The first page is kept on the device. A start finds it there and shows it at once, with a
+ * notice, while the start-up chain runs; the site's first page takes its place when it comes
+ * (at once while the reader is at the top, through "New posts" once the reader has
+ * scrolled). When the chain fails, the saved page stays, or, with none, a message and
+ * "Try again".
  */
 @Component({
   selector: 'app-home',
@@ -47,6 +58,7 @@ import { CardBuilding } from './card-building';
     NavBarComponent,
     NewsItemHomePage,
     BackgroundPicture,
+    SavedNoticeComponent,
     IonButtons,
     IonIcon,
     IonContent,
@@ -73,6 +85,9 @@ export class HomePage {
   private readonly siteHtml = inject(SiteHtml);
   private readonly log = inject(DEBUG_LOG);
   private readonly config = inject(CONFIG_DATA);
+  private readonly savedReading = inject(SavedReading);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly content = viewChild(IonContent);
 
   protected readonly siteName = SITE_NAME;
 
@@ -88,13 +103,35 @@ export class HomePage {
   protected readonly cards = new CardBuilding();
   /** Raised each time a refresh replaces the list: pages asked for before it are dropped. */
   private listGeneration = 0;
+  /** When the posts shown were saved, while they are saved ones. */
+  readonly savedAt = signal<number | undefined>(undefined);
+  /** Whether the start-up chain (or a retry of it) is under way. */
+  readonly starting = signal(true);
+  /** Whether the last run of the chain ended without a first page. */
+  readonly startFailed = signal(false);
+  /** The site's first page, held while the reader, scrolled down, reads the saved one. */
+  newPosts: PostItem[] | null = null;
+  /** The lookups of the last load. */
+  private pictures: Promise<void> = Promise.resolve();
+  /** Closes the overlay of the first page's load, when one is up. */
+  private closeFirstOverlay: () => void = () => undefined;
 
   constructor() {
-    addIcons({ arrowDown, bookmark, bookmarkOutline, search });
+    addIcons({ arrowDown, arrowUp, bookmark, bookmarkOutline, search });
     this.showAds();
-    this.visibleCategories().subscribe((categories) => {
-      this.categories = categories;
-      if (categories.length > 0) this.refreshData(categories[0]);
+    void this.showSavedPage();
+    let categoriesArrived = false;
+    this.visibleCategories().subscribe({
+      next: (categories) => {
+        categoriesArrived = true;
+        this.categories = categories;
+        if (categories.length > 0) this.refreshData(categories[0]);
+        else this.starting.set(false);
+      },
+      error: (error: unknown) => this.startFailedWith(error),
+      complete: () => {
+        if (!categoriesArrived) this.startFailedWith();
+      },
     });
   }
 
@@ -110,17 +147,33 @@ export class HomePage {
 
   /** Loads the next page of all posts; `infiniteScroll` is finished when the request ends. */
   loadData(categoryId?: number | null, infiniteScroll?: InfiniteScrollIndicator): void {
-    const closeOverlay = showLoadingOverlay(this.loadingController, 'Loading...');
     const page = this.postPageLoaded;
+    // Saved posts on screen stand in for the overlay of the first page: a thin line shows.
+    const closeOverlay =
+      page === 1 && this.savedAt() !== undefined
+        ? () => undefined
+        : showLoadingOverlay(this.loadingController, 'Loading...');
+    if (page === 1) this.closeFirstOverlay = closeOverlay;
     this.postPageLoaded += 1;
     const generation = this.listGeneration;
+    let arrived: PostItem[] = [];
     this.postService.getPostListWithFilter(categoryId, page).subscribe({
       next: (list) => {
         closeOverlay();
-        if (generation === this.listGeneration) this.append(list);
+        arrived = [...list];
       },
-      error: () => infiniteScroll?.complete(),
-      complete: () => infiniteScroll?.complete(),
+      error: () => {
+        infiniteScroll?.complete();
+        if (generation !== this.listGeneration) return;
+        if (page === 1) this.startFailedWith();
+        else this.append([]);
+      },
+      complete: () => {
+        infiniteScroll?.complete();
+        if (generation !== this.listGeneration) return;
+        if (page === 1) this.firstPageArrived(arrived);
+        else this.append(arrived);
+      },
     });
   }
 
@@ -135,20 +188,24 @@ export class HomePage {
    */
   doRefresh(event: RefresherCustomEvent): void {
     this.log.write('Begin async operation');
-    const end = (): void => {
+    this.runChainAgain(() => {
       this.log.write('Async operation has ended');
       void event.target.complete();
-    };
-    this.visibleCategories()
-      .pipe(
-        switchMap((categories) => {
-          this.categories = categories;
-          if (categories.length === 0) return EMPTY;
-          // The feed reports an empty list before a failure: only a completed page counts.
-          return this.postService.getPostListWithFilter(undefined, 1).pipe(last());
-        }),
-      )
-      .subscribe({ next: (list) => this.replace(list), error: end, complete: end });
+    });
+  }
+
+  /** "Try again", and the notice's Refresh: the start-up chain once more, under the thin line. */
+  retry(): void {
+    this.runChainAgain();
+  }
+
+  /** "New posts": back to the top, where the site's first page takes the saved one's place. */
+  async showNewPosts(): Promise<void> {
+    const fresh = this.newPosts;
+    if (!fresh) return;
+    this.newPosts = null;
+    await this.content()?.scrollToTop(300);
+    this.replace(fresh);
   }
 
   openSinglePost(post: PostItem): void {
@@ -173,23 +230,124 @@ export class HomePage {
     return this.syncService.sync().pipe(
       switchMap(() => this.categoryService.getCategories(1)),
       filter((answer: SiteCategory[] | null) => Array.isArray(answer)),
+      // The same page as the categories grid's first: kept for it.
+      tap((answer) => void this.savedReading.saveCategories(1, answer)),
       map((answer) => answer.filter((category) => isVisibleCategory(category, this.config))),
     );
+  }
+
+  /**
+   * Runs the start-up chain again (sync, categories, the first page) and puts the first page
+   * in place of the list; the next load asks for page 2. A failure leaves the list as it was.
+   * `end` runs when the chain is over, either way.
+   */
+  private runChainAgain(end: () => void = () => undefined): void {
+    this.starting.set(true);
+    this.startFailed.set(false);
+    let replaced = false;
+    this.visibleCategories()
+      .pipe(
+        switchMap((categories) => {
+          this.categories = categories;
+          if (categories.length === 0) return EMPTY;
+          // The feed reports an empty list before a failure: only a completed page counts.
+          return this.postService.getPostListWithFilter(undefined, 1).pipe(last());
+        }),
+      )
+      .subscribe({
+        next: (list) => {
+          replaced = true;
+          this.starting.set(false);
+          this.replace(list);
+          this.keepFirstPage(list);
+        },
+        error: (error: unknown) => {
+          this.startFailedWith(error);
+          end();
+        },
+        complete: () => {
+          if (!replaced) this.startFailedWith();
+          end();
+        },
+      });
+  }
+
+  /** The saved first page, shown at once unless the site's came first. */
+  private async showSavedPage(): Promise<void> {
+    const saved = await this.savedReading.readFeed(0);
+    if (!saved || saved.value.length === 0 || this.posts.length > 0) return;
+    this.savedAt.set(saved.savedAt);
+    this.closeFirstOverlay();
+    this.append(saved.value, { lookUp: saved.value.filter((post) => !post.image) });
+  }
+
+  /**
+   * The site's first page: in place of the saved one when the reader is still at its top,
+   * else held for "New posts"; then kept on the device.
+   */
+  private async firstPageArrived(list: PostItem[]): Promise<void> {
+    this.starting.set(false);
+    this.startFailed.set(false);
+    for (const post of list) {
+      const saved = this.posts.find((shown) => shown.id === post.id);
+      if (saved) adoptSavedPicture(post, saved);
+    }
+    if (this.savedAt() === undefined) {
+      this.append(list);
+    } else if (await this.isAtTop()) {
+      this.replace(list);
+    } else {
+      this.newPosts = list;
+      this.markBookmarks(list);
+      this.pictures = fillPostImages(list, list, this.mediaService);
+    }
+    this.keepFirstPage(list);
+  }
+
+  private async isAtTop(): Promise<boolean> {
+    const scrollElement = await this.content()
+      ?.getScrollElement()
+      .catch(() => undefined);
+    return (scrollElement?.scrollTop ?? 0) < AT_TOP_PX;
+  }
+
+  /** Kept at once, and again with the pictures once their lookups are over. */
+  private keepFirstPage(list: readonly PostItem[]): void {
+    if (list.length === 0) return;
+    void this.savedReading.saveFeed(0, list);
+    void this.pictures.then(() => this.savedReading.saveFeed(0, list));
+  }
+
+  /** The chain ended without a first page: the failure is logged, the saved posts stay. */
+  private startFailedWith(error?: unknown): void {
+    if (error !== undefined) this.errorHandler.handleError(error);
+    this.closeFirstOverlay();
+    this.starting.set(false);
+    this.startFailed.set(true);
   }
 
   private replace(list: readonly PostItem[]): void {
     this.listGeneration += 1;
     this.posts.length = 0;
     this.postPageLoaded = 2;
+    this.savedAt.set(undefined);
+    this.newPosts = null;
     this.append(list);
   }
 
-  private append(list: readonly PostItem[]): void {
+  private append(
+    list: readonly PostItem[],
+    { lookUp = this.posts as readonly PostItem[] } = {},
+  ): void {
     if (this.posts.length === 0) this.cards.start(list.length - 1);
     this.posts.push(...list);
-    const bookmarks = this.bookmarkService.getAllBookmark();
-    for (const post of this.posts) post.bookmark = Object.hasOwn(bookmarks, String(post.id));
+    this.markBookmarks(this.posts);
     this.featuredTitle = this.getHtmlTitle(this.posts[0]?.title);
-    fillPostImages(this.posts, this.posts, this.mediaService);
+    this.pictures = fillPostImages(lookUp, this.posts, this.mediaService);
+  }
+
+  private markBookmarks(posts: readonly PostItem[]): void {
+    const bookmarks = this.bookmarkService.getAllBookmark();
+    for (const post of posts) post.bookmark = Object.hasOwn(bookmarks, String(post.id));
   }
 }
