@@ -20,11 +20,19 @@ import {
   sitePost,
 } from './support/demo-site';
 import {
+  expectAppKeptForOffline,
+  expectSaved,
+  savedEntry,
+  savedKeys,
+  spoilSavedEntry,
+} from './support/saved-reading';
+import {
   cardTitles,
   featuredTitle,
   goBack,
   openCommentsOfReader,
   openFromMenu,
+  pullDown,
   screenOf,
   scrollToEnd,
   seedLocalStore,
@@ -643,4 +651,192 @@ test('a full store refusing bookmark writes: flags flip on screen, stored bookma
     'QuotaExceededError',
   ]);
   await expectAppStillWorks(page, seed, errors, network);
+});
+
+test.describe('saved reading', () => {
+  // An offline start after a visit needs the app's own files, which its service worker keeps.
+  test.use({ serviceWorkers: 'allow' });
+
+  /** Home with its first page kept (and the app's files, for an offline start). */
+  async function visit(page: Page, network: NetworkWatch): Promise<string> {
+    await page.goto('/');
+    await expect(featuredTitle(page)).toBeVisible();
+    await expectSaved(page, 'feed/0');
+    await expectAppKeptForOffline(page);
+    await network.settled();
+    return (await featuredTitle(page).textContent()) ?? '';
+  }
+
+  /** Cards of the seeded bookmarks among those shown carry the mark. */
+  async function expectSeededMarked(page: Page): Promise<void> {
+    const seeded = screenOf(page, 'home').locator('app-news-item-home', {
+      hasText: seed.titles[0],
+    });
+    if ((await seeded.count()) === 0) return;
+    await expect(seeded.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
+  }
+
+  test('starting offline after a visit: the saved posts, a notice that they are saved', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    const network = watchNetwork(page);
+    const featured = await visit(page, network);
+    await context.setOffline(true);
+    await page.goto('/');
+    // Chromium's emulated state reaches the new document once set again.
+    await context.setOffline(false);
+    await context.setOffline(true);
+    const home = screenOf(page, 'home');
+    await expect(featuredTitle(page)).toHaveText(featured);
+    await expect(cardTitles(home)).toHaveCount(29);
+    await expect(home.getByRole('status')).toContainText("You're offline. Showing posts saved");
+    await expectSeededMarked(page);
+    await expectAppStillWorks(page, seed, errors, network);
+  });
+
+  test("the connection returning: the notice offers a refresh, which brings the site's posts", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const network = watchNetwork(page);
+    await setControls(request, { withheldPosts: 1 });
+    const featured = await visit(page, network);
+    await setControls(request, { withheldPosts: 0 });
+    await context.setOffline(true);
+    await page.goto('/');
+    await context.setOffline(false);
+    await context.setOffline(true);
+    const notice = screenOf(page, 'home').getByRole('status');
+    await expect(notice).toContainText("You're offline");
+    await expect(notice.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+
+    await context.setOffline(false);
+    await notice.getByRole('button', { name: 'Refresh' }).click();
+    await expect(featuredTitle(page)).not.toHaveText(featured);
+    await expect(notice).toHaveCount(0);
+    await expectAppStillWorks(page, seed, errors, network);
+  });
+
+  test('the site failing at start after a visit: the saved posts stay, a pull retries', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const network = watchNetwork(page);
+    const featured = await visit(page, network);
+    await setControls(request, {
+      faults: ['categories', 'users', 'posts'].map((route) => ({
+        route: route as FaultRoute,
+        kind: 'status' as const,
+        status: 503,
+      })),
+    });
+    await page.reload();
+    const home = screenOf(page, 'home');
+    await expect(home.getByRole('status')).toContainText("The site can't be reached");
+    await expect(featuredTitle(page)).toHaveText(featured);
+    await expectNothingBusy(page);
+
+    const refresher = home.locator('ion-refresher');
+    const pulled = /refresher-(pulling|ready|refreshing|cancelling|completing)/;
+    await pullDown(home);
+    await network.settled();
+    await expect(refresher).not.toHaveClass(pulled);
+    await expect(home.getByRole('status')).toContainText("The site can't be reached");
+    await expect(featuredTitle(page)).toHaveText(featured);
+    await setControls(request, { faults: [] });
+    await pullDown(home);
+    await expect(home.getByRole('status')).toHaveCount(0);
+    await expect(cardTitles(home)).toHaveCount(29);
+    await expectAppStillWorks(page, seed, errors, network);
+  });
+
+  test('a first start with the site out of reach: a message and "Try again", never a blank screen', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const network = watchNetwork(page);
+    const dropped = (['categories', 'users', 'posts'] as const).map((route) => ({
+      route,
+      kind: 'drop' as const,
+    }));
+    await setControls(request, { faults: dropped });
+    await page.goto('/');
+    const home = screenOf(page, 'home');
+    await expect(home.getByText("The newest posts can't be loaded right now")).toBeVisible();
+    await expectNothingBusy(page);
+    expect(await savedKeys(page)).toEqual([]);
+
+    await setControls(request, { faults: [] });
+    await home.getByRole('button', { name: 'Try again' }).click();
+    await expect(featuredTitle(page)).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expectAppStillWorks(page, seed, errors, network);
+  });
+
+  for (const { name, change } of [
+    { name: 'spoilt text', change: { text: '[{"id": 5, "title": ' } },
+    { name: 'records of the wrong shape', change: { text: '[{"id": "five"}]' } },
+    { name: 'another site', change: { site: 'https://news.example.org/wp-json/wp/v2/' } },
+    { name: 'an older format', change: { format: 0 } },
+  ]) {
+    test(`a saved first page of ${name}: ignored, then written anew`, async ({ page, request }) => {
+      const errors = watchErrors(page);
+      const network = watchNetwork(page);
+      await visit(page, network);
+      await spoilSavedEntry(page, 'feed/0', change);
+      await setControls(request, {
+        faults: [{ route: 'categories', kind: 'status', status: 500, count: 1 }],
+      });
+      await page.reload();
+      const home = screenOf(page, 'home');
+      await expect(home.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect(featuredTitle(page)).toHaveCount(0);
+
+      await home.getByRole('button', { name: 'Try again' }).click();
+      await expect(featuredTitle(page)).toBeVisible();
+      await expect
+        .poll(async () => {
+          const entry = await savedEntry(page, 'feed/0');
+          return (
+            entry && [
+              entry['format'],
+              typeof entry['text'] === 'string' && entry['text'].startsWith('[{"category"'),
+            ]
+          );
+        })
+        .toEqual([1, true]);
+      await expectAppStillWorks(page, seed, errors, network);
+    });
+  }
+
+  test('a full store refusing every save: the app reads on, the bookmarks stay', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page, ['QuotaExceededError']);
+    const network = watchNetwork(page);
+    await page.addInitScript(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await page.goto('/');
+    const home = screenOf(page, 'home');
+    await expect(featuredTitle(page)).toBeVisible();
+    await network.settled();
+    await home.locator('.featured-open').click();
+    const reader = screenOf(page, 'reader');
+    await expect(reader.locator('.reader-title')).toBeVisible();
+    await network.settled();
+    await goBack(page, reader);
+    expect(await savedKeys(page)).toEqual([]);
+    expect(await errors.logged()).toContain('QuotaExceededError');
+    await expectSeededMarked(page);
+    await expectAppStillWorks(page, seed, errors, network);
+  });
 });
