@@ -226,7 +226,8 @@ async function detailsPhase({ page, network, spoil, routes }: PhaseContext): Pro
 }
 
 /**
- * Posts spoilt: a new home screen and a category feed show no post and no overlay, and the
+ * Posts spoilt: a new home screen shows the kept first page with its notice, a category feed
+ * never opened before shows no post; neither leaves an overlay, and the
  * feed's infinite scroll finishes.
  */
 async function feedPhase({ page, network, spoil }: PhaseContext): Promise<void> {
@@ -235,7 +236,11 @@ async function feedPhase({ page, network, spoil }: PhaseContext): Promise<void> 
   await expect(home).toBeVisible();
   await network.settled();
   await expectNothingBusy(page);
-  if (spoil.fails || spoil.noList) await expect(cardTitles(home)).toHaveCount(0);
+  if (spoil.fails || spoil.noList) {
+    // The first home screen of the journey kept its first page: it shows, and says so.
+    await expect(home.getByRole('status')).toContainText('saved');
+    await expect(cardTitles(home)).toHaveCount(29);
+  }
   await expect.soft(home.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
   await goBack(page, home);
 
@@ -256,7 +261,8 @@ async function feedPhase({ page, network, spoil }: PhaseContext): Promise<void> 
 }
 
 /**
- * Categories spoilt: a new home screen (from the menu) stays empty, without overlay, and
+ * Categories spoilt: a new home screen (from the menu) asks for no posts and shows the kept
+ * first page with its notice, without overlay, and
  * the category grid shows nothing odd.
  */
 async function syncPhase({ page, request, network, spoil }: PhaseContext): Promise<void> {
@@ -266,8 +272,9 @@ async function syncPhase({ page, request, network, spoil }: PhaseContext): Promi
   await expect(home).toBeVisible();
   await network.settled();
   await expectNothingBusy(page);
-  await expect(home.locator('.featured-title')).toHaveCount(0);
-  await expect(cardTitles(home)).toHaveCount(0);
+  // The first home screen of the journey kept its first page: it shows, and says so.
+  await expect(home.getByRole('status')).toContainText('saved');
+  await expect(home.locator('.featured-title')).toHaveCount(1);
   expect(await postRequests(request), 'no feed without the categories').toEqual([]);
 
   await openFromMenu(page, 'Category');

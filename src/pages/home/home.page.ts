@@ -256,6 +256,7 @@ export class HomePage {
       )
       .subscribe({
         next: (list) => {
+          if (list.length === 0 && this.savedAt() !== undefined) return;
           replaced = true;
           this.starting.set(false);
           this.replace(list);
@@ -286,6 +287,8 @@ export class HomePage {
    * else held for "New posts"; then kept on the device.
    */
   private async firstPageArrived(list: PostItem[]): Promise<void> {
+    // An empty page (or a body with no posts in it) is no reason to drop the saved ones.
+    if (list.length === 0 && this.savedAt() !== undefined) return this.startFailedWith();
     this.starting.set(false);
     this.startFailed.set(false);
     for (const post of list) {
