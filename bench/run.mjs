@@ -9,7 +9,8 @@
 //   --runs=N         cold loads per figure (7)
 //   --budget=S       seconds the whole run may take; the thirty-page runs stop repeating
 //                    once another would not fit (900)
-//   --only=a,b       some of: featured, bytes, pictures, reader, lighthouse, scroll, feed, native
+//   --only=a,b       some of: featured, bytes, pictures, reader, saved, lighthouse, scroll, feed,
+//                    native
 //   --reuse-build    keep the last build when it was made for the same demo site
 import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -35,6 +36,7 @@ import { measureNativeStart } from './measure/native-start.mjs';
 import { measurePictureBytes } from './measure/picture-bytes.mjs';
 import { buildShell } from './lib/shell-build.mjs';
 import { measureReader } from './measure/reader.mjs';
+import { OPENED_POSTS, measureSavedReading } from './measure/saved-reading.mjs';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(projectRoot, 'bench', 'results');
@@ -44,6 +46,7 @@ const ALL_PARTS = [
   'bytes',
   'pictures',
   'reader',
+  'saved',
   'lighthouse',
   'scroll',
   'feed',
@@ -221,6 +224,32 @@ function readerRows(reader) {
   return [
     row(group, 'tap to reader title on screen', 'ms', reader.titleMs),
     row(group, 'tap to reader body on screen', 'ms', reader.bodyMs),
+  ];
+}
+
+/** @param {Awaited<ReturnType<typeof measureSavedReading>>} saved */
+function savedRows(saved) {
+  const group = `Saved reading (${saved.latencyMs} ms/request)`;
+  return [
+    ...saved.byRate.flatMap(({ rate, coldMs, repeatMs, ratio, afterHomeScreenMs }) => [
+      row(group, `cold start: featured title on screen, ${rate}× CPU`, 'ms', coldMs),
+      row(group, `repeat start from the saved feed: featured title, ${rate}× CPU`, 'ms', repeatMs),
+      row(group, `repeat start / cold start, ${rate}× CPU`, 'score', ratio),
+      row(
+        group,
+        `repeat start: featured title after the home screen is up, ${rate}× CPU`,
+        'ms',
+        afterHomeScreenMs,
+        { target: rate === 4 ? { op: '<=', value: 100 } : null },
+      ),
+    ]),
+    row(group, 'offline start after a visit: featured title on screen', 'ms', saved.offlineStartMs),
+    row(
+      group,
+      `kept after ${OPENED_POSTS} opened posts (${saved.opened.entries} entries)`,
+      'kB',
+      once(kB(saved.opened.totalBytes)),
+    ),
   ];
 }
 
@@ -453,6 +482,16 @@ async function main() {
       });
       report.details['reader'] = result;
       report.figures.push(...readerRows(result));
+    });
+    await part('saved', async () => {
+      const result = await measureSavedReading({
+        browser,
+        site,
+        appUrl: app.url,
+        runs: options.runs,
+      });
+      report.details['saved'] = result;
+      report.figures.push(...savedRows(result));
     });
     await part('lighthouse', async () => {
       const result = await measureLighthouse({
