@@ -12,6 +12,7 @@ import {
   SAVED_FORMAT,
   SavedStore,
   entriesToDrop,
+  readEarly,
 } from './saved-store';
 
 const entry = (key: string, savedAt: number, bytes: number): CatalogEntry => ({
@@ -117,6 +118,18 @@ describe('SavedStore', () => {
     expect(handled).toEqual([refusal]);
     expect(await store.read('post/1')).toEqual({ value: postItem(1), savedAt: 1 });
     expect(await store.read('post/2')).toBeNull();
+  });
+
+  it('a store made later takes the database and the entry read as the page started', async () => {
+    await store.write('feed/0', [postItem(1)], 1000);
+    const opening = vi.spyOn(indexedDB, 'open');
+    const reading = vi.spyOn(IDBObjectStore.prototype, 'get');
+    readEarly(['feed/0']);
+    const later = TestBed.runInInjectionContext(() => new SavedStore());
+    expect(await later.read('feed/0')).toEqual({ value: [postItem(1)], savedAt: 1000 });
+    expect([opening.mock.calls.length, reading.mock.calls.length]).toEqual([1, 1]);
+    expect(await later.read('feed/0')).not.toBeNull();
+    expect([opening.mock.calls.length, reading.mock.calls.length]).toEqual([1, 2]);
   });
 
   it('without IndexedDB, reads find nothing and writes do nothing', async () => {

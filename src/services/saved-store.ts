@@ -72,6 +72,29 @@ export function entriesToDrop(catalog: readonly CatalogEntry[], limits: SavedLim
 
 const encoder = new TextEncoder();
 
+/** The database and the entries asked for before the framework started, for the store to take. */
+let early: {
+  database: Promise<IDBPDatabase<SavedSchema> | null>;
+  entries: Map<string, Promise<unknown>>;
+} | null = null;
+
+/**
+ * Opens the database and reads `keys` at once, as the page starts: opening it takes longer
+ * than the framework's own start, and the first screen waits for what it holds. The store
+ * takes both when it is first used.
+ */
+export function readEarly(keys: readonly string[]): void {
+  const database = openSavedDatabase().catch(() => null);
+  const entries = new Map<string, Promise<unknown>>();
+  for (const key of keys) {
+    entries.set(
+      key,
+      database.then((opened) => opened?.get('entries', key)).catch(() => undefined),
+    );
+  }
+  early = { database, entries };
+}
+
 /**
  * Keeps JSON values on the device in IndexedDB, for this site only, within SAVED_LIMITS.
  * Nothing here ever fails to its caller: a store that cannot be opened reads as empty,
@@ -84,13 +107,19 @@ export class SavedStore {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly site = ConfigData.rootUrl;
   private database?: Promise<IDBPDatabase<SavedSchema> | null>;
+  /** Entries read before the framework started, each taken by the first read of its key. */
+  private earlyEntries = new Map<string, Promise<unknown>>();
   /** The bound of this store; tests set a small one. */
   limits: SavedLimits = SAVED_LIMITS;
 
   async read(key: string): Promise<Saved<unknown> | null> {
     try {
-      const database = await this.open();
-      const entry: unknown = await database?.get('entries', key);
+      const database = this.open();
+      const earlyEntry = this.earlyEntries.get(key);
+      this.earlyEntries.delete(key);
+      const entry: unknown = earlyEntry
+        ? await earlyEntry
+        : await (await database)?.get('entries', key);
       if (!isCurrentEntry(entry, key, this.site)) return null;
       return { value: JSON.parse(entry.text) as unknown, savedAt: entry.savedAt };
     } catch {
@@ -134,6 +163,11 @@ export class SavedStore {
   }
 
   private open(): Promise<IDBPDatabase<SavedSchema> | null> {
+    if (!this.database && early) {
+      this.database = early.database;
+      this.earlyEntries = early.entries;
+      early = null;
+    }
     this.database ??= openSavedDatabase().catch(() => null);
     return this.database;
   }

@@ -332,10 +332,14 @@ describe('post list views', () => {
       expect(shownIds(fixture)).toEqual([1, 2]);
       expect(notice(fixture)).toContain('saved');
 
+      // Every card is new: Angular says so in development builds.
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       button()?.click();
       answerFeed([sitePost(3), sitePost(4)]);
       await settle();
       expect(shownIds(fixture)).toEqual([3, 4]);
+      fixture.detectChanges();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('NG0956'));
       expect(notice(fixture)).toBe('');
       expect((saved.value('feed/7') as { id: number }[]).map((post) => post.id)).toEqual([3, 4]);
       fixture.componentInstance.loadData(7);

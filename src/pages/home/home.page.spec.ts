@@ -4,6 +4,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
@@ -47,6 +48,8 @@ describe('HomePage', () => {
   let push: MockInstance<Navigation['push']>;
   let log: RecordingDebugLog;
   let saved: FakeSavedStore;
+  /** What reached the app-wide error handler. */
+  let handled: unknown[];
 
   function open(): ComponentFixture<HomePage> {
     const fixture = zone.run(() => TestBed.createComponent(HomePage));
@@ -96,6 +99,7 @@ describe('HomePage', () => {
     localStore = new FakeLocalStore();
     overlays = new FakeLoadingController();
     saved = new FakeSavedStore();
+    handled = [];
     banner = { showBanner: vi.fn<BannerClient['showBanner']>().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       imports: [HomePage],
@@ -108,6 +112,7 @@ describe('HomePage', () => {
         { provide: BANNER_CLIENT, useValue: banner },
         log.provider(),
         { provide: SavedStore, useValue: saved.asSavedStore() },
+        { provide: ErrorHandler, useValue: { handleError: (e: unknown) => handled.push(e) } },
       ],
     });
     // The screen builds part of its template later (deferred), which needs compiling first.
@@ -166,6 +171,7 @@ describe('HomePage', () => {
       answer(USERS, []);
       answer(SYNC_CATEGORIES, 'down', SERVER_ERROR);
       expect(openAddresses()).toEqual([]);
+      expect(handled).toEqual([expect.objectContaining({ status: 500 })]);
     });
 
     it('logs a banner that could not be prepared and goes on', async () => {
