@@ -18,9 +18,9 @@ export class CardBuilding {
       requestAnimationFrame(step),
   ) {}
 
-  /** Builds the first `total` cards gradually, from a screenful now to all of them. */
-  start(total: number): void {
-    this.count = CARDS_AT_ONCE;
+  /** Builds the first `total` cards gradually, from `atOnce` now (a screenful) to all of them. */
+  start(total: number, atOnce = CARDS_AT_ONCE): void {
+    this.count = atOnce;
     const growOrEnd = (): void => {
       if (this.count >= total) {
         this.count = Number.POSITIVE_INFINITY;

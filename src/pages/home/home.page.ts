@@ -36,7 +36,7 @@ import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
 import { SiteHtml } from '../../services/site-html';
 import { SyncService } from '../../services/sync.service';
 import { UserService } from '../../services/user.service';
-import { CardBuilding } from './card-building';
+import { CARDS_AT_ONCE, CardBuilding } from './card-building';
 
 /** Scrolled less than this, the reader counts as at the top of the list. */
 const AT_TOP_PX = 40;
@@ -279,7 +279,11 @@ export class HomePage {
     if (!saved || saved.value.length === 0 || this.posts.length > 0) return;
     this.savedAt.set(saved.savedAt);
     this.closeFirstOverlay();
-    this.append(saved.value, { lookUp: saved.value.filter((post) => !post.image) });
+    this.append(saved.value, {
+      lookUp: saved.value.filter((post) => !post.image),
+      // The featured card alone in the first frame, the list's cards from the next one on.
+      cardsAtOnce: 0,
+    });
   }
 
   /**
@@ -340,9 +344,9 @@ export class HomePage {
 
   private append(
     list: readonly PostItem[],
-    { lookUp = this.posts as readonly PostItem[] } = {},
+    { lookUp = this.posts as readonly PostItem[], cardsAtOnce = CARDS_AT_ONCE } = {},
   ): void {
-    if (this.posts.length === 0) this.cards.start(list.length - 1);
+    if (this.posts.length === 0) this.cards.start(list.length - 1, cardsAtOnce);
     this.posts.push(...list);
     this.markBookmarks(this.posts);
     this.featuredTitle = this.getHtmlTitle(this.posts[0]?.title);
