@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { DBSchema, IDBPDatabase, openDB } from 'idb';
-import { ConfigData } from './config-data';
+import { CONFIG_DATA } from './config-data';
 
 /** The database that keeps what the reader has seen, apart from the app's two stores. */
 export const SAVED_DATABASE = 'saved-reading';
@@ -105,7 +105,7 @@ export function readEarly(keys: readonly string[]): void {
 @Injectable({ providedIn: 'root' })
 export class SavedStore {
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly site = ConfigData.rootUrl;
+  private readonly site = inject(CONFIG_DATA).rootUrl;
   private database?: Promise<IDBPDatabase<SavedSchema> | null>;
   /** Entries read before the framework started, each taken by the first read of its key. */
   private earlyEntries = new Map<string, Promise<unknown>>();
