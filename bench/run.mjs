@@ -237,7 +237,7 @@ function savedRows(saved) {
       row(group, `repeat start / cold start, ${rate}× CPU`, 'score', ratio),
       row(
         group,
-        `repeat start: featured title after the home screen is up, ${rate}× CPU`,
+        `repeat start: featured title after the home screen's bar, ${rate}× CPU`,
         'ms',
         afterHomeScreenMs,
         { target: rate === 4 ? { op: '<=', value: 100 } : null },

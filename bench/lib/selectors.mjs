@@ -2,8 +2,8 @@
 // Where the measured things are on the app's screens: the classes and elements the screens
 // already use, so the app carries nothing for the benchmark.
 export const SELECTORS = {
-  /** The home screen itself: on screen once the framework has started. */
-  homeScreen: 'app-home',
+  /** The home screen's header bar: drawn once the framework has started and built the screen. */
+  homeScreen: 'app-home ion-toolbar',
   /** The home screen's scroll area. */
   homeContent: 'app-home ion-content',
   featuredTitle: 'app-home .featured-title',
