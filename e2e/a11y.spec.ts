@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, expect, test } from '@playwright/test';
 import { NetworkWatch, fastAnimations, watchNetwork } from './support/app-health';
-import { bookmarkRecordOf, resetSite, sitePost } from './support/demo-site';
+import { bookmarkRecordOf, resetSite, setControls, sitePost } from './support/demo-site';
+import { expectSaved } from './support/saved-reading';
 import {
   cardTitles,
   featuredTitle,
@@ -50,8 +51,41 @@ async function openCategories(page: Page): Promise<Locator> {
   return grid;
 }
 
+/** The site failing from now on where the home screen's start needs it. */
+async function failTheSite(page: Page): Promise<void> {
+  await setControls(page.request, {
+    faults: (['categories', 'users', 'posts'] as const).map((route) => ({
+      route,
+      kind: 'status' as const,
+      status: 503,
+    })),
+  });
+}
+
 const SCREENS: ScreenCase[] = [
   { name: 'home', open: async (page) => screenOf(page, 'home') },
+  {
+    name: 'home from its saved posts, the site failing',
+    open: async (page) => {
+      await expectSaved(page, 'feed/0');
+      await failTheSite(page);
+      await page.reload();
+      const home = screenOf(page, 'home');
+      await expect(home.getByRole('button', { name: 'Refresh' })).toBeVisible();
+      return home;
+    },
+  },
+  {
+    name: 'home with nothing saved, the site failing',
+    open: async (page) => {
+      await page.evaluate(() => indexedDB.deleteDatabase('saved-reading'));
+      await failTheSite(page);
+      await page.reload();
+      const home = screenOf(page, 'home');
+      await expect(home.getByRole('button', { name: 'Try again' })).toBeVisible();
+      return home;
+    },
+  },
   { name: 'reader', open: openReader },
   {
     name: 'comments',
