@@ -1,13 +1,10 @@
-import { APIRequestContext, Page, Route, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, Route } from '@playwright/test';
 import {
-  ErrorWatch,
   LEAKED_VALUE,
   NetworkWatch,
   expectNothingBusy,
   expectOnlyWebPictures,
   fastAnimations,
-  watchErrors,
-  watchNetwork,
 } from './support/app-health';
 import {
   Fault,
@@ -19,6 +16,7 @@ import {
   siteLog,
   sitePost,
 } from './support/demo-site';
+import { AppHealth, expect, test } from './support/fixtures';
 import {
   expectAppKeptForOffline,
   expectSaved,
@@ -88,19 +86,12 @@ async function expectNavigationWorks(page: Page, seed: Seed): Promise<void> {
 }
 
 /** What every case ends with. */
-async function expectAppStillWorks(
-  page: Page,
-  seed: Seed,
-  errors: ErrorWatch,
-  network: NetworkWatch,
-): Promise<void> {
-  await network.settled();
-  await expectNothingBusy(page);
+async function expectAppStillWorks(page: Page, seed: Seed, health: AppHealth): Promise<void> {
+  await health.settle();
   await expectNavigationWorks(page, seed);
-  await network.settled();
-  await expectNothingBusy(page);
+  await health.settle();
   expect(await storedText(page, 'bookmark'), 'the stored bookmarks').toBe(seed.bookmarkText);
-  expect(await errors.unexpected(), 'errors the app did not hand to its handler').toEqual([]);
+  await health.expectNoStrayErrors();
 }
 
 async function postRequests(request: APIRequestContext): Promise<string[]> {
@@ -191,7 +182,7 @@ async function spoilRoutes(
 interface PhaseContext {
   page: Page;
   request: APIRequestContext;
-  network: NetworkWatch;
+  health: AppHealth;
   spoil: Spoil;
   routes: FaultRoute[];
 }
@@ -200,11 +191,11 @@ interface PhaseContext {
  * Users, pictures and comments spoilt: posts show on the home screen, the reader and its
  * comments list open.
  */
-async function detailsPhase({ page, network, spoil, routes }: PhaseContext): Promise<void> {
+async function detailsPhase({ page, health, spoil, routes }: PhaseContext): Promise<void> {
   await page.goto('/');
   const home = screenOf(page, 'home');
   await expect(featuredTitle(page)).toBeVisible();
-  await network.settled();
+  await health.network.settled();
   await expect(cardTitles(home)).toHaveCount(29);
   await expectOnlyWebPictures(page);
   if (routes.includes('users') && (spoil.fails || spoil.noList)) {
@@ -214,9 +205,9 @@ async function detailsPhase({ page, network, spoil, routes }: PhaseContext): Pro
   await home.locator('.featured-open').click();
   const reader = screenOf(page, 'reader');
   await expect(reader.locator('.reader-title')).toBeVisible();
-  await network.settled();
+  await health.network.settled();
   const comments = await openCommentsOfReader(page);
-  await network.settled();
+  await health.network.settled();
   if (spoil.fails || spoil.noList) {
     await expect(comments.locator('.empty-state-title')).toHaveText('Uups, no data!');
   }
@@ -230,12 +221,11 @@ async function detailsPhase({ page, network, spoil, routes }: PhaseContext): Pro
  * never opened before shows no post; neither leaves an overlay, and the
  * feed's infinite scroll finishes.
  */
-async function feedPhase({ page, network, spoil }: PhaseContext): Promise<void> {
+async function feedPhase({ page, health, spoil }: PhaseContext): Promise<void> {
   await openFromMenu(page, 'Home');
   const home = screenOf(page, 'home');
   await expect(home).toBeVisible();
-  await network.settled();
-  await expectNothingBusy(page);
+  await health.settle();
   if (spoil.fails || spoil.noList) {
     // The first home screen of the journey kept its first page: it shows, and says so.
     await expect(home.getByRole('status')).toContainText('saved');
@@ -249,13 +239,11 @@ async function feedPhase({ page, network, spoil }: PhaseContext): Promise<void> 
   await grid.locator('.category-card', { hasText: 'News' }).click();
   const feed = screenOf(page, 'categoryFeed');
   await expect(feed).toBeVisible();
-  await network.settled();
-  await expectNothingBusy(page);
+  await health.settle();
   if (spoil.fails || spoil.noList) await expect(cardTitles(feed)).toHaveCount(0);
   await expect.soft(feed.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
   await scrollToEnd(feed);
-  await network.settled();
-  await expectNothingBusy(page);
+  await health.settle();
   await goBack(page, feed);
   await goBack(page, grid);
 }
@@ -265,13 +253,12 @@ async function feedPhase({ page, network, spoil }: PhaseContext): Promise<void> 
  * first page with its notice, without overlay, and
  * the category grid shows nothing odd.
  */
-async function syncPhase({ page, request, network, spoil }: PhaseContext): Promise<void> {
+async function syncPhase({ page, request, health, spoil }: PhaseContext): Promise<void> {
   await clearSiteLog(request);
   await openFromMenu(page, 'Home');
   const home = screenOf(page, 'home');
   await expect(home).toBeVisible();
-  await network.settled();
-  await expectNothingBusy(page);
+  await health.settle();
   // The first home screen of the journey kept its first page: it shows, and says so.
   await expect(home.getByRole('status')).toContainText('saved');
   await expect(home.locator('.featured-title')).toHaveCount(1);
@@ -280,7 +267,7 @@ async function syncPhase({ page, request, network, spoil }: PhaseContext): Promi
   await openFromMenu(page, 'Category');
   const grid = screenOf(page, 'categories');
   await expect(grid).toBeVisible();
-  await network.settled();
+  await health.network.settled();
   if (spoil.fails) {
     // The grid opened earlier in the journey kept its first page: it shows, and says so.
     await expect(grid.getByRole('status')).toContainText('saved');
@@ -290,8 +277,7 @@ async function syncPhase({ page, request, network, spoil }: PhaseContext): Promi
   }
   await expect.soft(grid.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
   await scrollToEnd(grid);
-  await network.settled();
-  await expectNothingBusy(page);
+  await health.settle();
   await goBack(page, grid);
   await goBack(page, home);
 }
@@ -324,16 +310,14 @@ test.describe('routes answering', () => {
 
   for (const { spoil, phases } of cases) {
     const routes = phases.flatMap((phase) => phase.routes);
-    test(`${routes.join(', ')}: ${spoil.name}`, async ({ page, request }) => {
-      const errors = watchErrors(page);
-      const network = watchNetwork(page);
+    test(`${routes.join(', ')}: ${spoil.name}`, async ({ health, page, request }) => {
       for (const { journey, routes: spoilt } of phases) {
         await test.step(`${spoilt.join(', ')} spoilt`, async () => {
           await spoilRoutes(page, request, spoil, spoilt);
-          await PHASES[journey]({ page, request, network, spoil, routes: spoilt });
+          await PHASES[journey]({ page, request, health, spoil, routes: spoilt });
         });
       }
-      await expectAppStillWorks(page, seed, errors, network);
+      await expectAppStillWorks(page, seed, health);
     });
   }
 });
@@ -342,11 +326,10 @@ test.describe('a route answering 10 s late', () => {
   test.slow();
 
   test('categories: the app is usable meanwhile, and the feed loads once they arrive', async ({
+    health,
     page,
     request,
   }) => {
-    const errors = watchErrors(page);
-    const network = watchNetwork(page);
     await setControls(request, {
       faults: [{ route: 'categories', kind: 'delay', delayMs: DELAY_MS, count: 1 }],
     });
@@ -366,15 +349,14 @@ test.describe('a route answering 10 s late', () => {
 
     await expect(featuredTitle(page)).toBeVisible({ timeout: DELAY_MS + 5_000 });
     await expect(cardTitles(home)).toHaveCount(29);
-    await expectAppStillWorks(page, seed, errors, network);
+    await expectAppStillWorks(page, seed, health);
   });
 
   test('posts: the overlay waits for the page, then closes, and later pages load', async ({
+    health,
     page,
     request,
   }) => {
-    const errors = watchErrors(page);
-    const network = watchNetwork(page);
     await setControls(request, {
       faults: [{ route: 'posts', kind: 'delay', delayMs: DELAY_MS, count: 1 }],
     });
@@ -388,18 +370,17 @@ test.describe('a route answering 10 s late', () => {
     await expect(featuredTitle(page)).toBeVisible({ timeout: DELAY_MS + 5_000 });
     await expectNothingBusy(page);
     const home = screenOf(page, 'home');
-    await network.settled();
+    await health.network.settled();
     await scrollToEnd(home);
     await expect(cardTitles(home)).toHaveCount(59);
-    await expectAppStillWorks(page, seed, errors, network);
+    await expectAppStillWorks(page, seed, health);
   });
 
   test('users, pictures and comments: posts and the reader work meanwhile, and all arrives', async ({
+    health,
     page,
     request,
   }) => {
-    const errors = watchErrors(page);
-    const network = watchNetwork(page);
     const late = { kind: 'delay', delayMs: DELAY_MS, count: 1 } as const;
     await setControls(request, {
       faults: [
@@ -427,22 +408,21 @@ test.describe('a route answering 10 s late', () => {
     await expect
       .poll(() => storedText(page, 'users'), { timeout: DELAY_MS + 5_000 })
       .not.toBe(EARLIER_USERS);
-    await network.settled();
+    await health.network.settled();
     await home.locator('.featured-open').click();
     const comments = await openCommentsOfReader(page);
     await expect(comments.locator('.comment')).toHaveCount(3);
     await goBack(page, comments);
     await expect(home.locator('.featured-card')).toHaveAttribute('style', /url\("?http/);
-    await expectAppStillWorks(page, seed, errors, network);
+    await expectAppStillWorks(page, seed, health);
   });
 });
 
 test('a category feed scrolled past its last page asks on, adds nothing and stops spinning', async ({
+  health,
   page,
   request,
 }) => {
-  const errors = watchErrors(page);
-  const network = watchNetwork(page);
   await page.goto('/');
   await openFromMenu(page, 'Category');
   await screenOf(page, 'categories')
@@ -450,7 +430,7 @@ test('a category feed scrolled past its last page asks on, adds nothing and stop
     .click();
   const feed = screenOf(page, 'categoryFeed');
   await expect(cardTitles(feed)).toHaveCount(4);
-  await network.settled();
+  await health.network.settled();
 
   for (const pageNumber of [2, 3]) {
     const answer = page.waitForResponse((response) =>
@@ -458,8 +438,7 @@ test('a category feed scrolled past its last page asks on, adds nothing and stop
     );
     await scrollToEnd(feed);
     expect((await answer).status(), `page ${pageNumber} is past the last`).toBe(400);
-    await network.settled();
-    await expectNothingBusy(page);
+    await health.settle();
     await expect(cardTitles(feed)).toHaveCount(4);
   }
   expect(await postRequests(request)).toEqual(
@@ -469,15 +448,14 @@ test('a category feed scrolled past its last page asks on, adds nothing and stop
     ]),
   );
   await goBack(page, feed);
-  await expectAppStillWorks(page, seed, errors, network);
+  await expectAppStillWorks(page, seed, health);
 });
 
 test('a comment refused with 401 leaves the form open with its texts, ready to send again', async ({
+  health,
   page,
   request,
 }) => {
-  const errors = watchErrors(page);
-  const network = watchNetwork(page);
   await setControls(request, { anonymousComments: false });
   await page.goto('/');
   await featuredTitle(page).click();
@@ -496,7 +474,7 @@ test('a comment refused with 401 leaves the form open with its texts, ready to s
     const sent = page.waitForResponse((response) => response.request().method() === 'POST');
     await form.getByRole('button', { name: 'Write a Comment' }).click();
     expect((await sent).status(), `attempt ${attempt}`).toBe(401);
-    await network.settled();
+    await health.network.settled();
     await expect(form).toBeVisible();
     await expect(form.locator('ion-icon[name="remove-circle"]')).toHaveCount(0);
     for (const [name, text] of Object.entries(texts)) {
@@ -504,13 +482,13 @@ test('a comment refused with 401 leaves the form open with its texts, ready to s
     }
   }
   expect((await siteLog(request)).filter((entry) => entry.method === 'POST')).toHaveLength(2);
-  expect(await errors.logged(), 'each refusal reaches the error handler').toEqual([
+  expect(await health.errors.logged(), 'each refusal reaches the error handler').toEqual([
     'HttpErrorResponse',
     'HttpErrorResponse',
   ]);
   await goBack(page, form);
   await goBack(page, screenOf(page, 'reader'));
-  await expectAppStillWorks(page, seed, errors, network);
+  await expectAppStillWorks(page, seed, health);
 });
 
 test.describe('a stored text spoilt', () => {
@@ -523,10 +501,9 @@ test.describe('a stored text spoilt', () => {
   ];
 
   test('"bookmark" holding text that is no bookmark map: none listed, the next one stored', async ({
+    health,
     page,
   }) => {
-    const errors = watchErrors(page);
-    const network = watchNetwork(page);
     await page.goto('/');
     for (const { name, text } of SPOILT_TEXTS) {
       await test.step(name, async () => {
@@ -544,18 +521,16 @@ test.describe('a stored text spoilt', () => {
         const stored = JSON.parse((await storedText(page, 'bookmark')) ?? 'null');
         const records = Object.values(stored).filter((value) => typeof value === 'object' && value);
         expect(records).toEqual([expect.objectContaining({ bookmark: true })]);
-        await network.settled();
-        await expectNothingBusy(page);
+        await health.settle();
       });
     }
-    expect(await errors.unexpected()).toEqual([]);
+    await health.expectNoStrayErrors();
   });
 
   test('"bookmark" holding a record of the wrong types: listed, opened, and kept', async ({
+    health,
     page,
   }) => {
-    const errors = watchErrors(page);
-    const network = watchNetwork(page);
     const odd = JSON.stringify({
       9: { id: 9, title: 5, time: {}, content: null, image: 7, link: false, bookmark: 'yes' },
     });
@@ -569,7 +544,7 @@ test.describe('a stored text spoilt', () => {
     await bookmarks.locator('.post-card-open').click();
     const reader = screenOf(page, 'reader');
     await expect(reader).toBeVisible();
-    await network.settled();
+    await health.network.settled();
     await expect.soft(reader.locator('.reader-card')).not.toContainText(LEAKED_VALUE, SETTLED);
     await goBack(page, reader);
     await goBack(page, bookmarks);
@@ -578,7 +553,7 @@ test.describe('a stored text spoilt', () => {
     expect(stored['9'], 'the odd record is kept').toEqual(JSON.parse(odd)['9']);
     expect(Object.keys(stored)).toHaveLength(2);
     await expectNothingBusy(page);
-    expect(await errors.unexpected()).toEqual([]);
+    await health.expectNoStrayErrors();
   });
 
   const SPOILT_MAPS = [
@@ -593,11 +568,10 @@ test.describe('a stored text spoilt', () => {
 
   for (const { name, category, users } of SPOILT_MAPS) {
     test(`"category" and "users" holding ${name}, the sync failing: feeds still show posts`, async ({
+      health,
       page,
       request,
     }) => {
-      const errors = watchErrors(page);
-      const network = watchNetwork(page);
       // The sync fails once, so the spoilt texts stay and the category feed reads them.
       await setControls(request, {
         faults: [
@@ -607,7 +581,7 @@ test.describe('a stored text spoilt', () => {
       });
       await seedLocalStore(page, { category, users });
       await page.goto('/');
-      await network.settled();
+      await health.network.settled();
       await openFromMenu(page, 'Category');
       const grid = screenOf(page, 'categories');
       await grid.locator('.category-card', { hasText: 'News' }).click();
@@ -618,46 +592,49 @@ test.describe('a stored text spoilt', () => {
       await goBack(page, grid);
       expect(await storedText(page, 'category')).toBe(category);
       expect(await storedText(page, 'users')).toBe(users);
-      await expectAppStillWorks(page, seed, errors, network);
+      await expectAppStillWorks(page, seed, health);
     });
   }
 });
 
-test('a full store refusing bookmark writes: flags flip on screen, stored bookmarks stay', async ({
-  page,
-}) => {
-  const errors = watchErrors(page, ['QuotaExceededError']);
-  const network = watchNetwork(page);
-  // Runs after the seeding script, so only the app's own writes are refused.
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (this === localStorage && key === 'bookmark') {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
-    };
+test.describe('a full store', () => {
+  test.use({ allowedErrors: ['QuotaExceededError'] });
+
+  test('refusing bookmark writes: flags flip on screen, stored bookmarks stay', async ({
+    health,
+    page,
+  }) => {
+    // Runs after the seeding script, so only the app's own writes are refused.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (this === localStorage && key === 'bookmark') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    });
+    await page.goto('/');
+    const home = screenOf(page, 'home');
+    await expect(featuredTitle(page)).toBeVisible();
+    await health.network.settled();
+
+    const seeded = home.locator('app-news-item-home', { hasText: seed.titles[0] });
+    const other = home.locator('app-news-item-home').first();
+    await expect(seeded.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
+    await expect(other.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'false');
+    await other.locator('.post-card-bookmark').click();
+    await seeded.locator('.post-card-bookmark').click();
+    await expect(other.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
+    await expect(seeded.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'false');
+    await expect(screenOf(page, 'reader')).toHaveCount(0);
+
+    expect(await health.errors.logged(), 'both refused writes reach the error handler').toEqual([
+      'QuotaExceededError',
+      'QuotaExceededError',
+    ]);
+    await expectAppStillWorks(page, seed, health);
   });
-  await page.goto('/');
-  const home = screenOf(page, 'home');
-  await expect(featuredTitle(page)).toBeVisible();
-  await network.settled();
-
-  const seeded = home.locator('app-news-item-home', { hasText: seed.titles[0] });
-  const other = home.locator('app-news-item-home').first();
-  await expect(seeded.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
-  await expect(other.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'false');
-  await other.locator('.post-card-bookmark').click();
-  await seeded.locator('.post-card-bookmark').click();
-  await expect(other.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
-  await expect(seeded.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'false');
-  await expect(screenOf(page, 'reader')).toHaveCount(0);
-
-  expect(await errors.logged(), 'both refused writes reach the error handler').toEqual([
-    'QuotaExceededError',
-    'QuotaExceededError',
-  ]);
-  await expectAppStillWorks(page, seed, errors, network);
 });
 
 test.describe('saved reading', () => {
@@ -684,12 +661,11 @@ test.describe('saved reading', () => {
   }
 
   test('starting offline after a visit: the saved posts, a notice that they are saved', async ({
+    health,
     page,
     context,
   }) => {
-    const errors = watchErrors(page);
-    const network = watchNetwork(page);
-    const featured = await visit(page, network);
+    const featured = await visit(page, health.network);
     await context.setOffline(true);
     await page.goto('/');
     // Chromium's emulated state reaches the new document once set again.
@@ -700,18 +676,17 @@ test.describe('saved reading', () => {
     await expect(cardTitles(home)).toHaveCount(29);
     await expect(home.getByRole('status')).toContainText("You're offline. Showing posts saved");
     await expectSeededMarked(page);
-    await expectAppStillWorks(page, seed, errors, network);
+    await expectAppStillWorks(page, seed, health);
   });
 
   test("the connection returning: the notice offers a refresh, which brings the site's posts", async ({
+    health,
     page,
     context,
     request,
   }) => {
-    const errors = watchErrors(page);
-    const network = watchNetwork(page);
     await setControls(request, { withheldPosts: 1 });
-    const featured = await visit(page, network);
+    const featured = await visit(page, health.network);
     await setControls(request, { withheldPosts: 0 });
     await context.setOffline(true);
     await page.goto('/');
@@ -725,16 +700,15 @@ test.describe('saved reading', () => {
     await notice.getByRole('button', { name: 'Refresh' }).click();
     await expect(featuredTitle(page)).not.toHaveText(featured);
     await expect(notice).toHaveCount(0);
-    await expectAppStillWorks(page, seed, errors, network);
+    await expectAppStillWorks(page, seed, health);
   });
 
   test('the site failing at start after a visit: the saved posts stay, a pull retries', async ({
+    health,
     page,
     request,
   }) => {
-    const errors = watchErrors(page);
-    const network = watchNetwork(page);
-    const featured = await visit(page, network);
+    const featured = await visit(page, health.network);
     await setControls(request, {
       faults: ['categories', 'users', 'posts'].map((route) => ({
         route: route as FaultRoute,
@@ -751,7 +725,7 @@ test.describe('saved reading', () => {
     const refresher = home.locator('ion-refresher');
     const pulled = /refresher-(pulling|ready|refreshing|cancelling|completing)/;
     await pullDown(home);
-    await network.settled();
+    await health.network.settled();
     await expect(refresher).not.toHaveClass(pulled);
     await expect(home.getByRole('status')).toContainText("The site can't be reached");
     await expect(featuredTitle(page)).toHaveText(featured);
@@ -759,15 +733,14 @@ test.describe('saved reading', () => {
     await pullDown(home);
     await expect(home.getByRole('status')).toHaveCount(0);
     await expect(cardTitles(home)).toHaveCount(29);
-    await expectAppStillWorks(page, seed, errors, network);
+    await expectAppStillWorks(page, seed, health);
   });
 
   test('a first start with the site out of reach: a message and "Try again", never a blank screen', async ({
+    health,
     page,
     request,
   }) => {
-    const errors = watchErrors(page);
-    const network = watchNetwork(page);
     const dropped = (['categories', 'users', 'posts'] as const).map((route) => ({
       route,
       kind: 'drop' as const,
@@ -783,7 +756,7 @@ test.describe('saved reading', () => {
     await home.getByRole('button', { name: 'Try again' }).click();
     await expect(featuredTitle(page)).toBeVisible();
     await expect(home.getByRole('button', { name: 'Try again' })).toHaveCount(0);
-    await expectAppStillWorks(page, seed, errors, network);
+    await expectAppStillWorks(page, seed, health);
   });
 
   for (const { name, change } of [
@@ -792,10 +765,12 @@ test.describe('saved reading', () => {
     { name: 'another site', change: { site: 'https://news.example.org/wp-json/wp/v2/' } },
     { name: 'an older format', change: { format: 0 } },
   ]) {
-    test(`a saved first page of ${name}: ignored, then written anew`, async ({ page, request }) => {
-      const errors = watchErrors(page);
-      const network = watchNetwork(page);
-      await visit(page, network);
+    test(`a saved first page of ${name}: ignored, then written anew`, async ({
+      health,
+      page,
+      request,
+    }) => {
+      await visit(page, health.network);
       await spoilSavedEntry(page, 'feed/0', change);
       await setControls(request, {
         faults: [{ route: 'categories', kind: 'status', status: 500, count: 1 }],
@@ -818,32 +793,32 @@ test.describe('saved reading', () => {
           );
         })
         .toEqual([1, true]);
-      await expectAppStillWorks(page, seed, errors, network);
+      await expectAppStillWorks(page, seed, health);
     });
   }
 
-  test('a full store refusing every save: the app reads on, the bookmarks stay', async ({
-    page,
-  }) => {
-    const errors = watchErrors(page, ['QuotaExceededError']);
-    const network = watchNetwork(page);
-    await page.addInitScript(() => {
-      IDBObjectStore.prototype.put = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      };
+  test.describe('a full store', () => {
+    test.use({ allowedErrors: ['QuotaExceededError'] });
+
+    test('refusing every save: the app reads on, the bookmarks stay', async ({ health, page }) => {
+      await page.addInitScript(() => {
+        IDBObjectStore.prototype.put = function () {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
+      await page.goto('/');
+      const home = screenOf(page, 'home');
+      await expect(featuredTitle(page)).toBeVisible();
+      await health.network.settled();
+      await home.locator('.featured-open').click();
+      const reader = screenOf(page, 'reader');
+      await expect(reader.locator('.reader-title')).toBeVisible();
+      await health.network.settled();
+      await goBack(page, reader);
+      expect(await savedKeys(page)).toEqual([]);
+      expect(await health.errors.logged()).toContain('QuotaExceededError');
+      await expectSeededMarked(page);
+      await expectAppStillWorks(page, seed, health);
     });
-    await page.goto('/');
-    const home = screenOf(page, 'home');
-    await expect(featuredTitle(page)).toBeVisible();
-    await network.settled();
-    await home.locator('.featured-open').click();
-    const reader = screenOf(page, 'reader');
-    await expect(reader.locator('.reader-title')).toBeVisible();
-    await network.settled();
-    await goBack(page, reader);
-    expect(await savedKeys(page)).toEqual([]);
-    expect(await errors.logged()).toContain('QuotaExceededError');
-    await expectSeededMarked(page);
-    await expectAppStillWorks(page, seed, errors, network);
   });
 });

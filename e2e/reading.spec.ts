@@ -1,34 +1,20 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { API, SITE, clearSiteLog } from './support/demo-site';
+import {
+  API,
+  SITE,
+  SitePost,
+  clearSiteLog,
+  resetSite,
+  setControls,
+  siteLog,
+  sitePost,
+} from './support/demo-site';
+import { scrollToEnd, topScreen } from './support/screens';
 const API_PATH = '/wp-json/wp/v2/';
-
-interface LogEntry {
-  method: string;
-  path: string;
-}
-
-interface SitePost {
-  id: number;
-  /** The site's zone-less date text. */
-  date: string;
-  featured_media: number;
-  categories: number[];
-  title: { rendered: string };
-}
-
-/** The screen on top of the navigation stack. */
-function topScreen(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
-
-async function controls(request: APIRequestContext, change: object): Promise<void> {
-  expect((await request.post(`${SITE}/__demo/controls`, { data: change })).ok()).toBe(true);
-}
 
 /** The API requests the site received, in order, as "resource?query" without the time part. */
 async function apiRequests(request: APIRequestContext): Promise<string[]> {
-  const log: LogEntry[] = await (await request.get(`${SITE}/__demo/log`)).json();
-  return log
+  return (await siteLog(request))
     .filter((entry) => entry.method === 'GET' && entry.path.startsWith(API_PATH))
     .map((entry) => entry.path.slice(API_PATH.length).replace(/[?&]timestepm=\d+/, ''));
 }
@@ -46,15 +32,6 @@ async function asText(page: Page, html: string[]): Promise<string[]> {
       ),
     html,
   );
-}
-
-async function scrollToEnd(screen: Locator): Promise<void> {
-  await screen
-    .locator('ion-content')
-    .first()
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
 }
 
 /**
@@ -84,7 +61,7 @@ function homeCards(page: Page): Locator {
 test.use({ timezoneId: 'Asia/Kolkata' });
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${SITE}/__demo/reset`)).ok()).toBe(true);
+  await resetSite(request);
 });
 
 test('home syncs before it asks for posts, then shows the newest post featured and the rest listed', async ({
@@ -256,7 +233,7 @@ test('the header bar turns opaque once the reader scrolls 50 px, and back', asyn
 
 test('a link in a post body opens outside the app', async ({ page, context }) => {
   await page.goto('/');
-  const withLink: SitePost = await (await page.request.get(`${API}/posts/319`)).json();
+  const withLink = await sitePost(page.request, 319);
   const [title] = await asText(page, [withLink.title.rendered]);
   await page.locator('app-home .post-card-open', { hasText: title }).first().click();
   const reader = page.locator('app-single-page');
@@ -274,7 +251,7 @@ test('a link in a post body opens outside the app', async ({ page, context }) =>
 test('a failing first page of posts leaves home without overlay and without posts', async ({
   page,
 }) => {
-  await controls(page.request, {
+  await setControls(page.request, {
     faults: [{ route: 'posts', kind: 'status', status: 500, count: 1 }],
   });
   await page.goto('/');
@@ -288,7 +265,7 @@ test('a failing first page of posts leaves home without overlay and without post
 });
 
 test('with no visible category home stays empty and never asks for posts', async ({ page }) => {
-  await controls(page.request, { faults: [{ route: 'categories', kind: 'empty-list' }] });
+  await setControls(page.request, { faults: [{ route: 'categories', kind: 'empty-list' }] });
   await page.goto('/');
   await expect
     .poll(async () => apiRequests(page.request))
@@ -303,7 +280,7 @@ test('with no visible category home stays empty and never asks for posts', async
 test('scripts planted in a title, a body and a category name never run; the player still shows', async ({
   page,
 }) => {
-  await controls(page.request, { hostile: true });
+  await setControls(page.request, { hostile: true });
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());

@@ -1,32 +1,11 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { API, SITE } from './support/demo-site';
-
-interface LogEntry {
-  method: string;
-  path: string;
-}
-
-/** The screen on top of the navigation stack. */
-function topScreen(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
-  await page.locator('ion-menu .menu-entry', { hasText: entry }).click();
-}
-
-async function demoLog(request: APIRequestContext): Promise<LogEntry[]> {
-  return (await request.get(`${SITE}/__demo/log`)).json();
-}
+import { Page, expect, test } from '@playwright/test';
+import { API, clearSiteLog, resetSite, siteFacts, siteLog, sitePost } from './support/demo-site';
+import { cardTitles, openFromMenu, topScreen } from './support/screens';
 
 /** Post titles as the screens show them: the site's rendered HTML, as text. */
 async function titlesOf(page: Page, ids: number[]): Promise<string[]> {
   const rendered: string[] = [];
-  for (const id of ids) {
-    const post = await (await page.request.get(`${API}/posts/${id}`)).json();
-    rendered.push(post.title.rendered);
-  }
+  for (const id of ids) rendered.push((await sitePost(page.request, id)).title.rendered);
   return page.evaluate(
     (html) =>
       html.map((text) => new DOMParser().parseFromString(text, 'text/html').body.textContent ?? ''),
@@ -40,12 +19,8 @@ async function storedBookmarkIds(page: Page): Promise<number[]> {
   );
 }
 
-function cardTitles(screen: Locator): Locator {
-  return screen.locator('app-news-item .post-card-title');
-}
-
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${SITE}/__demo/reset`)).ok()).toBe(true);
+  await resetSite(request);
 });
 
 test('the category grid grows as the reader scrolls, and a card opens its feed', async ({
@@ -60,7 +35,7 @@ test('the category grid grows as the reader scrolls, and a card opens its feed',
   await page.setViewportSize({ width: 390, height: 420 });
   await page.goto('/');
   await expect(page.locator('app-home app-news-item-home').first()).toBeVisible();
-  await page.request.delete(`${SITE}/__demo/log`);
+  await clearSiteLog(page.request);
   await openFromMenu(page, 'Category');
 
   const grid = page.locator('app-category-page');
@@ -69,7 +44,7 @@ test('the category grid grows as the reader scrolls, and a card opens its feed',
   await expect(cards).toHaveCount(7);
   await expect(cards.first()).toHaveText(/Advice\s*10 Posts/);
   const categoryPages = async () =>
-    (await demoLog(page.request))
+    (await siteLog(page.request))
       .filter((entry) => entry.path.includes('/categories?page='))
       .map((entry) => new URLSearchParams(entry.path.split('?')[1]).get('page'));
   expect(await categoryPages()).toEqual(['1']);
@@ -84,7 +59,7 @@ test('the category grid grows as the reader scrolls, and a card opens its feed',
   await expect(cards.last()).toContainText('বাংলা');
   await expect(grid.locator('.category-name', { hasText: 'Sports & Games' })).toBeVisible();
 
-  const { categories } = await (await page.request.get(`${SITE}/__demo/facts`)).json();
+  const { categories } = await siteFacts(page.request);
   const technology: number = categories['Technology'];
   const technologyPosts = await (
     await page.request.get(`${API}/posts?categories=${technology}&per_page=100`)
@@ -94,7 +69,7 @@ test('the category grid grows as the reader scrolls, and a card opens its feed',
     technologyPosts.map((post: { id: number }) => post.id),
   );
 
-  await page.request.delete(`${SITE}/__demo/log`);
+  await clearSiteLog(page.request);
   await grid.locator('.category-card', { hasText: 'Technology' }).press('Enter');
   const feed = page.locator('app-recent-news-page');
   await expect(cardTitles(feed).first()).toBeVisible();
@@ -102,7 +77,7 @@ test('the category grid grows as the reader scrolls, and a card opens its feed',
   expect(shown.length).toBeGreaterThan(0);
   for (const title of shown) expect(expectedTitles).toContain(title.trim());
 
-  const postRequests = (await demoLog(page.request)).filter((entry) =>
+  const postRequests = (await siteLog(page.request)).filter((entry) =>
     entry.path.includes('/posts?'),
   );
   expect(postRequests.length).toBeGreaterThan(0);
@@ -118,7 +93,7 @@ test('a comment is checked, then sent from the reader, and the form closes', asy
   const form = page.locator('app-form-page');
   await expect(form.locator('ion-title')).toHaveText('Post a Comment');
   await expect(form.locator('ion-title')).toHaveCSS('text-transform', 'uppercase');
-  await page.request.delete(`${SITE}/__demo/log`);
+  await clearSiteLog(page.request);
 
   await form.getByRole('button', { name: 'Write a Comment' }).click();
   const marks = form.locator('ion-icon[name="remove-circle"]');
@@ -130,7 +105,7 @@ test('a comment is checked, then sent from the reader, and the form closes', asy
   await form
     .getByRole('textbox', { name: 'Comment', exact: true })
     .fill('A clear and useful report, thank you.');
-  expect((await demoLog(page.request)).filter((entry) => entry.method === 'POST')).toEqual([]);
+  expect((await siteLog(page.request)).filter((entry) => entry.method === 'POST')).toEqual([]);
 
   const sent = page.waitForResponse(
     (response) => response.url() === `${API}/comments` && response.request().method() === 'POST',
@@ -148,7 +123,7 @@ test('a comment is checked, then sent from the reader, and the form closes', asy
   // The site holds a new writer's comment for moderation: it has it, but does not list it yet.
   expect(await response.json()).toMatchObject({ post: body.post, status: 'hold' });
   expect(
-    (await demoLog(page.request)).filter((entry) => entry.method === 'POST').map((e) => e.path),
+    (await siteLog(page.request)).filter((entry) => entry.method === 'POST').map((e) => e.path),
   ).toEqual(['/wp-json/wp/v2/comments']);
 
   await expect(form).toHaveCount(0);

@@ -1,13 +1,7 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
-import {
-  ErrorWatch,
-  fastAnimations,
-  NetworkWatch,
-  pictureAddresses,
-  watchErrors,
-  watchNetwork,
-} from './support/app-health';
+import { BrowserContext, Page } from '@playwright/test';
+import { fastAnimations, pictureAddresses } from './support/app-health';
 import { API, resetSite, setControls, siteFacts, sitePost } from './support/demo-site';
+import { AppHealth, expect, test } from './support/fixtures';
 import {
   cardTitles,
   featuredTitle,
@@ -32,17 +26,16 @@ const SHARE_SERVICES = /^https:\/\/(wa\.me|www\.facebook\.com|twitter\.com)\//;
 
 interface Watch {
   dialogs: string[];
-  errors: ErrorWatch;
-  network: NetworkWatch;
+  health: AppHealth;
 }
 
-function watch(page: Page): Watch {
+function watch(page: Page, health: AppHealth): Watch {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  return { dialogs, errors: watchErrors(page), network: watchNetwork(page) };
+  return { dialogs, health };
 }
 
 /** Share pages open in new tabs; they are answered here, so nothing leaves the machine. */
@@ -53,8 +46,8 @@ async function answerSharePages(context: BrowserContext): Promise<void> {
 }
 
 /** No payload ran in any frame, no dialog opened, and none of their markup is left in the page. */
-async function expectNothingRan(page: Page, { dialogs, errors, network }: Watch): Promise<void> {
-  await network.settled();
+async function expectNothingRan(page: Page, { dialogs, health }: Watch): Promise<void> {
+  await health.network.settled();
   // Frames that have loaded something (a lazy frame out of view has not started yet).
   for (const frame of page.frames().filter((f) => f.url() !== '' && !f.isDetached())) {
     const pwned = await frame.evaluate(() => (window as { __pwned?: unknown }).__pwned);
@@ -79,7 +72,7 @@ async function expectNothingRan(page: Page, { dialogs, errors, network }: Watch)
     return found;
   });
   expect(leftovers, 'payload markup in the app').toEqual([]);
-  expect(await errors.unexpected()).toEqual([]);
+  await health.expectNoStrayErrors();
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -88,6 +81,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 test('payloads in titles, bodies, category names and comments never run', async ({
+  health,
   page,
   request,
   context,
@@ -96,7 +90,7 @@ test('payloads in titles, bodies, category names and comments never run', async 
   const facts = await siteFacts(request);
   const hostilePost = await sitePost(request, facts.newestPostId);
   await answerSharePages(context);
-  const watched = watch(page);
+  const watched = watch(page, health);
 
   await page.goto('/');
   const featured = featuredTitle(page);
@@ -169,6 +163,7 @@ test('payloads in titles, bodies, category names and comments never run', async 
 });
 
 test('javascript: and data: addresses for pictures, avatars and post links never run', async ({
+  health,
   page,
   request,
   context,
@@ -204,7 +199,7 @@ test('javascript: and data: addresses for pictures, avatars and post links never
     });
   });
   await answerSharePages(context);
-  const watched = watch(page);
+  const watched = watch(page, health);
 
   await page.goto('/');
   await expect(featuredTitle(page)).toBeVisible();
