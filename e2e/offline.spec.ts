@@ -1,6 +1,7 @@
-import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
-import { expectNothingBusy, fastAnimations, watchErrors } from './support/app-health';
+import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { expectNothingBusy, fastAnimations } from './support/app-health';
 import { API, resetSite, setControls } from './support/demo-site';
+import { expect, test } from './support/fixtures';
 import { expectAppKeptForOffline, expectSaved, savedKeys } from './support/saved-reading';
 import {
   cardTitles,
@@ -67,11 +68,11 @@ async function visitHome(page: Page): Promise<string> {
 }
 
 test('posts read online open again offline after a restart, from home and from a category', async ({
+  health,
   page,
   context,
   request,
 }) => {
-  const errors = watchErrors(page);
   const featured = await visitHome(page);
   const home = screenOf(page, 'home');
 
@@ -126,7 +127,7 @@ test('posts read online open again offline after a restart, from home and from a
   await feed.locator('.post-card-open').nth(3).click();
   await expect(reader.locator('.reader-title')).toHaveText(feedTitle);
   await expectNothingBusy(page);
-  expect(await errors.unexpected()).toEqual([]);
+  await health.expectNoStrayErrors();
 });
 
 test.describe("the saved first page and the site's newer one", () => {
