@@ -164,6 +164,16 @@ describe('startSiteRequestsEarly', () => {
     ]);
   });
 
+  it('keeps its answers for the app’s start only', async () => {
+    const site = fakePage('/');
+    startSiteRequestsEarly(ROOT, site.page);
+    await walkChain(site);
+    vi.spyOn(Date, 'now').mockReturnValue(T + 61_000);
+    void site.page.fetch(`${ROOT}posts?page=1&per_page=30&timestepm=${T + 61_000}`);
+    void site.page.fetch(`${ROOT}media/77`);
+    expect(site.paths().slice(5)).toEqual(['posts?page=1&per_page=30', 'media/77']);
+  });
+
   it('sends nothing at another screen’s address, and leaves other requests alone', async () => {
     const elsewhere = fakePage('/single-page');
     startSiteRequestsEarly(ROOT, elsewhere.page);

@@ -22,6 +22,9 @@ export function startSiteRequestsEarly(
   // Opened at another screen's address, the app shows that screen alone and asks for none of these.
   if (!/^\/(home(\/[^/]*)?)?$/.test(page.location.pathname)) return;
   const send = page.fetch.bind(page);
+  const started = Date.now();
+  /** How long the early answers wait for the app. */
+  const keptForMs = 60_000;
   /** Answers not yet taken by the app, by address without its time part; null: never sent. */
   const early = new Map<string, Promise<Response | null>>();
   /** The featured picture's lookup, for the app's first lookup if that asks for the same. */
@@ -98,6 +101,12 @@ export function startSiteRequestsEarly(
     const method =
       init?.method ?? (typeof input === 'object' && 'method' in input ? input.method : 'GET');
     if (method.toUpperCase() !== 'GET') return send(input, init);
+    // What the app has not taken by then it will never take at start: a later request for
+    // the same resource (a reload of the list) must not get an answer from the page's start.
+    if (Date.now() - started > keptForMs) {
+      early.clear();
+      featured = null;
+    }
     const key = withoutTime(address);
     const answer = early.get(key);
     if (answer) {
