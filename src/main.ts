@@ -8,6 +8,10 @@ import { readEarly } from './services/saved-store';
 // The home screen's saved first page is read while the framework starts.
 readEarly([feedKey(0)]);
 
-bootstrapApplication(MyApp, appConfig).then(registerServiceWorker, (error: unknown) =>
-  console.error(error),
+// The app starts in a task after the one that evaluated its code: the start is then no one
+// long task, and answers of the requests the page started meanwhile are taken in between.
+setTimeout(() =>
+  bootstrapApplication(MyApp, appConfig).then(registerServiceWorker, (error: unknown) =>
+    console.error(error),
+  ),
 );

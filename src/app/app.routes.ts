@@ -61,8 +61,10 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   ),
   screen('FormPage', () => import('../pages/form/form.page').then((m) => m.FormPage)),
   // The first screen comes with the first load: loaded lazily, its module and then its
-  // module's imports would be two more round trips before the first request for posts.
-  screen('HomePage', () => Promise.resolve(HomePage)),
+  // module's imports would be two more round trips before the first request for posts. It is
+  // built in a task of its own, after the shell's: the start is no one long task, and the
+  // answers of the requests started with the page are taken in between.
+  screen('HomePage', () => new Promise((resolve) => setTimeout(() => resolve(HomePage)))),
   screen('SettingsPage', () =>
     import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   ),
