@@ -12,13 +12,13 @@ interface Sent {
 }
 
 /** A page whose network is in the test's hands. */
-function fakePage(pathname = '/') {
+function fakePage(pathname = '/', origin = 'https://news.test') {
   const sent: Sent[] = [];
   const network = (input: RequestInfo | URL, init?: RequestInit) =>
     new Promise<Response>((answer, fail) =>
       sent.push({ address: String(input), init, answer, fail }),
     );
-  const page = { location: { pathname } as Location, fetch: network as typeof fetch };
+  const page = { location: { pathname, origin } as Location, fetch: network as typeof fetch };
   /** Resources asked for, without the site's address and the time part. */
   const paths = () =>
     sent.map((entry) => entry.address.slice(ROOT.length).replace(/[?&]timestepm=\d+/, ''));
@@ -179,6 +179,14 @@ describe('startSiteRequestsEarly', () => {
     startSiteRequestsEarly(ROOT, elsewhere.page);
     expect(elsewhere.sent).toEqual([]);
     expect(elsewhere.page.fetch).toBe(elsewhere.network);
+    for (const origin of ['capacitor://localhost', 'https://localhost']) {
+      const phoneApp = fakePage('/', origin);
+      startSiteRequestsEarly(ROOT, phoneApp.page);
+      expect(phoneApp.sent, `${origin} without the native bridge`).toEqual([]);
+      const bridged = fakePage('/', origin);
+      startSiteRequestsEarly(ROOT, Object.assign(bridged.page, { Capacitor: {} }));
+      expect(bridged.paths(), `${origin} with the native bridge`).toHaveLength(2);
+    }
 
     const site = fakePage('/');
     startSiteRequestsEarly(ROOT, site.page);

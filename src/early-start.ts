@@ -21,6 +21,11 @@ export function startSiteRequestsEarly(
 ): void {
   // Opened at another screen's address, the app shows that screen alone and asks for none of these.
   if (!/^\/(home(\/[^/]*)?)?$/.test(page.location.pathname)) return;
+  // In the phone apps requests must go through the native HTTP that Capacitor's bridge puts in
+  // place of fetch (the site refuses the app origin's CORS requests): without the bridge yet,
+  // the app sends its requests itself.
+  const inPhoneApp = /^(capacitor:|https:\/\/localhost$)/.test(page.location.origin);
+  if (inPhoneApp && !('Capacitor' in page)) return;
   const send = page.fetch.bind(page);
   const started = Date.now();
   /** How long the early answers wait for the app. */
