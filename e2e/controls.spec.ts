@@ -71,3 +71,39 @@ test.describe('pull-to-refresh', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });
+
+test('the reader\'s "Comments" button names the count and opens the comments list', async ({
+  page,
+}) => {
+  const facts = await siteFacts(page.request);
+  await page.goto('/');
+  const newest = await shownTitle(page, facts.newestPostId);
+  await featuredTitle(page).click();
+  const reader = screenOf(page, 'reader');
+  await expect(reader.locator('.reader-title')).toHaveText(newest);
+  const commentsButton = reader.getByRole('button', { name: 'Comments (3)' });
+  await expect(commentsButton).toBeVisible();
+  await commentsButton.click();
+  const comments = screenOf(page, 'comments');
+  await expect(comments.locator('li.comment')).toHaveCount(3);
+});
+
+test('a picture button of the menu opens its page of the site outside the app', async ({
+  page,
+  context,
+}) => {
+  // Nothing leaves this machine: the site's pages are answered here.
+  await context.route(/^https:\/\/(www\.)?(facebook|instagram|twitter|youtube)\.com\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  const menu = page.locator('ion-menu');
+  for (const name of ['Facebook', 'Instagram', 'Twitter', 'YouTube']) {
+    await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  const opened = context.waitForEvent('page');
+  await menu.getByRole('button', { name: 'YouTube', exact: true }).click();
+  expect((await opened).url()).toBe('https://www.youtube.com/@TalvoroNews');
+  await expect(menu).toHaveClass(/show-menu/);
+});

@@ -31,6 +31,9 @@ function isHttpUrl(value) {
   }
 }
 
+/** The pictures at the foot of the side menu that `menuLinks` may give an address. */
+export const MENU_LINK_KEYS = ['fb', 'in', 'tw', 'yt'];
+
 /**
  * Checks a parsed configuration; returns the list of problems, each naming the value.
  * @param {unknown} config
@@ -85,6 +88,26 @@ export function validateSiteConfig(config) {
       problems.push(`"${key}" must be an http or https address`);
   }
   text('bannerAdUnitId');
+  if (text('aboutText') && /\n\s*\n/.test(/** @type {string} */ (config['aboutText'])))
+    problems.push('"aboutText" must be one paragraph (no empty line)');
+  const aboutLang = config['aboutTextLang'];
+  if (
+    aboutLang !== undefined &&
+    (typeof aboutLang !== 'string' || !/^[a-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(aboutLang))
+  )
+    problems.push('"aboutTextLang" must be a language tag such as "bn" or "en-GB"');
+  const menuLinks = config['menuLinks'];
+  if (menuLinks !== undefined) {
+    if (!isRecord(menuLinks)) problems.push('"menuLinks" must be an object');
+    else {
+      for (const [key, value] of Object.entries(menuLinks)) {
+        if (!MENU_LINK_KEYS.includes(key))
+          problems.push(`"menuLinks" key "${key}" must be one of ${MENU_LINK_KEYS.join(', ')}`);
+        else if (!isHttpUrl(value))
+          problems.push(`"menuLinks.${key}" must be an http or https address`);
+      }
+    }
+  }
   const admob = config['admobAppId'];
   if (!isRecord(admob) || typeof admob['android'] !== 'string' || typeof admob['ios'] !== 'string')
     problems.push('"admobAppId" must hold the texts "android" and "ios"');

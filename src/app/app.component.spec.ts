@@ -7,7 +7,7 @@ import { AppZone } from '../testing/app-zone';
 import { FakeLocalStore } from '../testing/fake-local-store';
 import { FakeSettingsStore } from '../testing/fake-settings-store';
 import { MyApp } from './app.component';
-import { MENU_PAGES } from './menu-pages';
+import { MENU_PAGES, MENU_PICTURE_BUTTONS, menuPictureButtons } from './menu-pages';
 import { Navigation } from './navigation.service';
 
 /** The shell's own steps, without its layout (the end-to-end tests cover that). */
@@ -122,6 +122,42 @@ describe('MyApp menu', () => {
     await zone.settle();
     expect(device.share.shared).toHaveLength(1);
     expect(zone.reachedErrorHandler).toEqual([]);
+  });
+
+  it('a picture button opens its address outside the app', () => {
+    const { shell, device } = createShell();
+    shell.openPictureLink(MENU_PICTURE_BUTTONS[0]);
+    expect(device.links.opened).toEqual([MENU_PICTURE_BUTTONS[0].address]);
+  });
+
+  it.each([
+    [
+      'every picture, in the menu order, named for screen readers',
+      {
+        yt: 'https://youtube.example/@news',
+        fb: 'https://facebook.example/news',
+        tw: 'https://twitter.example/news',
+        in: 'https://instagram.example/news',
+      },
+      ['Facebook fb', 'Instagram in', 'Twitter tw', 'YouTube yt'],
+    ],
+    [
+      'only the pictures with an address',
+      { tw: 'https://twitter.example/news', yt: '' },
+      ['Twitter tw'],
+    ],
+    ['no row at all without addresses', {}, []],
+  ])('shows %s', (_case, links, shown) => {
+    expect(
+      menuPictureButtons(links).map(
+        (button) => `${button.name} ${/(\w+)\.png$/.exec(button.picture)?.[1]}`,
+      ),
+    ).toEqual(shown);
+    for (const button of menuPictureButtons(links)) {
+      expect(button.address).toBe(
+        links[/(\w+)\.png$/.exec(button.picture)![1] as keyof typeof links],
+      );
+    }
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import {
   BACK_BUTTON,
+  EXTERNAL_LINKS,
   PLATFORM_READY,
   PUSH_CLIENT,
   SHARE_SHEET,
@@ -29,7 +30,7 @@ import { defaultLoad } from '../providers/app/default-load';
 import { CONFIG_DATA, LOGO_URL, SITE_NAME, STORE_LISTING_URL } from '../services/config-data';
 import { LocalStore } from '../services/local-store';
 import { ROOT_PAGE } from './app.routes';
-import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry } from './menu-pages';
+import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
 import { PageName } from './navigation';
 import { Navigation } from './navigation.service';
 
@@ -54,6 +55,7 @@ export class MyApp {
   private readonly push = inject(PUSH_CLIENT);
   private readonly localStore = inject(LocalStore);
   private readonly config = inject(CONFIG_DATA);
+  private readonly externalLinks = inject(EXTERNAL_LINKS);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly logoUrl = LOGO_URL;
@@ -97,6 +99,11 @@ export class MyApp {
   /** Pushes the entry's screen on top of the stack, whatever is there. */
   openPage(page: MenuEntry): Promise<boolean> {
     return this.navigation.push(page.component);
+  }
+
+  /** A picture button opens its page of the site outside the app; the menu stays open. */
+  openPictureLink(button: MenuPictureButton): void {
+    this.externalLinks.open(button.address);
   }
 
   /** "Share this app": the store listing's link alone; the outcome is ignored. */

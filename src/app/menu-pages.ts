@@ -1,3 +1,4 @@
+import { MENU_LINKS, MenuLinkKey } from '../services/config-data';
 import { PageName } from './navigation';
 
 /** One entry of the side menu. */
@@ -22,11 +23,30 @@ export const MENU_PAGES: readonly MenuEntry[] = [
   { title: 'About', component: 'AboutPage', icon: 'flag' },
 ];
 
-/** The picture buttons at the foot of the menu; they do nothing. */
-export const MENU_PICTURE_BUTTONS: readonly { readonly name: string; readonly picture: string }[] =
-  [
-    { name: 'Facebook', picture: 'assets/imgs/fb.png' },
-    { name: 'LinkedIn', picture: 'assets/imgs/in.png' },
-    { name: 'Twitter', picture: 'assets/imgs/tw.png' },
-    { name: 'YouTube', picture: 'assets/imgs/yt.png' },
-  ];
+/** A picture button at the foot of the menu: the site's page it opens outside the app. */
+export interface MenuPictureButton {
+  /** The name screen readers give it. */
+  readonly name: string;
+  readonly picture: string;
+  readonly address: string;
+}
+
+const MENU_PICTURES: readonly { readonly key: MenuLinkKey; readonly name: string }[] = [
+  { key: 'fb', name: 'Facebook' },
+  { key: 'in', name: 'Instagram' },
+  { key: 'tw', name: 'Twitter' },
+  { key: 'yt', name: 'YouTube' },
+];
+
+/** The picture buttons that have an address, in the menu's order. */
+export function menuPictureButtons(
+  links: Readonly<Partial<Record<MenuLinkKey, string>>>,
+): MenuPictureButton[] {
+  return MENU_PICTURES.flatMap(({ key, name }) => {
+    const address = links[key];
+    return address ? [{ name, picture: `assets/imgs/${key}.png`, address }] : [];
+  });
+}
+
+/** The picture buttons of this build's site. */
+export const MENU_PICTURE_BUTTONS: readonly MenuPictureButton[] = menuPictureButtons(MENU_LINKS);

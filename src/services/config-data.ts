@@ -28,5 +28,16 @@ export const LOGO_URL: string = SITE_CONFIG.logoUrl;
 export const STORE_LISTING_URL: string = SITE_CONFIG.storeListingUrl;
 /** AdMob banner ad unit of the home screen. */
 export const BANNER_AD_UNIT_ID: string = SITE_CONFIG.bannerAdUnitId;
+/** The about screen's paragraph, and the language it is written in when the build names one. */
+export const ABOUT_TEXT: string = SITE_CONFIG.aboutText;
+export const ABOUT_TEXT_LANG: string | null =
+  (SITE_CONFIG as { readonly aboutTextLang?: string }).aboutTextLang ?? null;
+
+/** The pictures at the foot of the side menu that may open one of the site's pages. */
+export type MenuLinkKey = 'fb' | 'in' | 'tw' | 'yt';
+/** The address each picture of the menu opens; a picture without one is not shown. */
+export const MENU_LINKS: Readonly<Partial<Record<MenuLinkKey, string>>> =
+  (SITE_CONFIG as { readonly menuLinks?: Partial<Record<MenuLinkKey, string>> }).menuLinks ?? {};
+
 /** The site's name, shown on the about screen and kept as the home screen's title text. */
 export const SITE_NAME: string = SITE_CONFIG.appName;

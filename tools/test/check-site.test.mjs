@@ -334,6 +334,7 @@ describe('npm run check-site', () => {
       storeListingUrl: 'https://play.google.com/store/apps/details?id=org.example.news',
       bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
       admobAppId: { android: 'ca-app-pub-0~1', ios: 'ca-app-pub-0~2' },
+      aboutText: 'News of the town.',
     }),
   );
 

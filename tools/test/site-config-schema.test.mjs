@@ -15,6 +15,7 @@ const USABLE = {
   storeListingUrl: 'https://play.google.com/store/apps/details?id=org.example.news',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   admobAppId: { android: 'ca-app-pub-0~1', ios: 'ca-app-pub-0~2' },
+  aboutText: 'News of the town.\nFollow us on Facebook.',
 };
 
 describe('site configuration', () => {
@@ -40,6 +41,49 @@ describe('site configuration', () => {
       'a rootUrl without the REST API path',
       { rootUrl: 'https://news.example.org/' },
       ['"rootUrl" must end with "wp-json/wp/v2/" (the final "/" included)'],
+    ],
+    [
+      'menu links for some pictures only, and a language for the about text',
+      {
+        menuLinks: { fb: 'https://facebook.com/news', yt: 'http://youtube.com/@news' },
+        aboutTextLang: 'en-GB',
+      },
+      [],
+    ],
+    [
+      'menu links that are no http(s) address, or for no picture of the menu',
+      {
+        menuLinks: {
+          fb: 'javascript:alert(1)',
+          in: 'ftp://example.org/',
+          tw: 42,
+          yt: 'www.youtube.com/news',
+          li: 'https://linkedin.com/',
+        },
+      },
+      [
+        '"menuLinks.fb" must be an http or https address',
+        '"menuLinks.in" must be an http or https address',
+        '"menuLinks.tw" must be an http or https address',
+        '"menuLinks.yt" must be an http or https address',
+        '"menuLinks" key "li" must be one of fb, in, tw, yt',
+      ],
+    ],
+    [
+      'menu links that are no object',
+      { menuLinks: ['https://facebook.com/news'] },
+      ['"menuLinks" must be an object'],
+    ],
+    [
+      'an about text of two paragraphs',
+      { aboutText: 'One.\n\nTwo.' },
+      ['"aboutText" must be one paragraph (no empty line)'],
+    ],
+    ['an about text left empty', { aboutText: ' ' }, ['"aboutText" must be a non-empty text']],
+    [
+      'a language of the about text that is no language tag',
+      { aboutTextLang: 'Bengali' },
+      ['"aboutTextLang" must be a language tag such as "bn" or "en-GB"'],
     ],
   ];
   for (const [name, change, problems] of cases)

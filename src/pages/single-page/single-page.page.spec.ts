@@ -364,18 +364,36 @@ describe('SinglePagePage', () => {
       expect(errors).toEqual([]);
     });
 
-    it('"Write a Comment" opens the form for the post; the comments list gets the record', () => {
+    /** The reader's buttons by their text. */
+    function buttonText(fixture: ComponentFixture<SinglePagePage>, starts: string): HTMLElement {
+      fixture.detectChanges();
+      return [...root(fixture).querySelectorAll<HTMLElement>('ion-button')].find((button) =>
+        button.textContent?.trim().startsWith(starts),
+      )!;
+    }
+
+    it('"Write a Comment" opens the form for the post, "Comments" the list with the record', () => {
       const post = reading();
       const fixture = open({ item: post });
-      const write = [...root(fixture).querySelectorAll('ion-button')].find(
-        (button) => button.textContent?.trim() === 'Write a Comment',
-      );
-      (write as HTMLElement).click();
-      fixture.componentInstance.openCommentList(post);
+      buttonText(fixture, 'Write a Comment').click();
+      buttonText(fixture, 'Comments').click();
       expect(push.mock.calls).toEqual([
         ['FormPage', { postId: 12 }],
         ['CommnetsPage', { item: post }],
       ]);
+    });
+
+    it.each([
+      ['no answer yet', null, 'Comments'],
+      ['no comment', 0, 'Comments (0)'],
+      ['three comments', 3, 'Comments (3)'],
+      ['a full page, which may not be all', 30, 'Comments (30+)'],
+    ])('names the comments button with %s', (_case, count, label) => {
+      const fixture = open({ item: reading({ comments: [{ author_name: 'Earlier' }] }) });
+      if (count !== null) {
+        http.expectOne(COMMENTS).flush(Array.from({ length: count }, () => ({ author_name: 'A' })));
+      }
+      expect(buttonText(fixture, 'Comments').textContent?.trim()).toBe(label);
     });
   });
 

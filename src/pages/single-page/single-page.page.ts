@@ -3,6 +3,7 @@ import {
   ErrorHandler,
   NgZone,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -33,6 +34,14 @@ import { ExternalLinksDirective } from './external-links.directive';
 export const OPAQUE_BAR_FROM_PX = 50;
 /** Related posts shown under the post. */
 const RELATED_POSTS_SHOWN = 5;
+/** The comments the reader asks for: one page of the site's comments. */
+const COMMENTS_ASKED_FOR = 30;
+
+/** The comments button's text: the count once known; a full page may not be all of them. */
+export function commentsLabel(count: number | null): string {
+  if (count === null) return 'Comments';
+  return `Comments (${count}${count >= COMMENTS_ASKED_FOR ? '+' : ''})`;
+}
 
 /** Sharing outcomes (done, cancelled, no such app) change nothing and show nothing. */
 function ignoreOutcome(sharing: Promise<void>): void {
@@ -79,6 +88,9 @@ export class SinglePagePage implements ViewWillLeave {
   active?: boolean;
   /** When the post shown was saved, while the site cannot be reached and it shows as saved. */
   readonly savedAt = signal<number | undefined>(undefined);
+  /** How many comments the reader's own request brought; null until it has answered. */
+  private readonly commentCount = signal<number | null>(null);
+  protected readonly commentsLabel = computed(() => commentsLabel(this.commentCount()));
 
   protected readonly relatedPostsShown = RELATED_POSTS_SHOWN;
   /** The record holds a picture address the header can show; a stored one may hold anything. */
@@ -150,6 +162,7 @@ export class SinglePagePage implements ViewWillLeave {
         this.savedAt.set(undefined);
         if (!Array.isArray(list)) return;
         post.comments = list;
+        this.commentCount.set(list.length);
         void this.savedReading.savePost(post);
       },
       error: (error: unknown) => {
