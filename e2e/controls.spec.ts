@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { resetSite, setControls, siteFacts, sitePost } from './support/demo-site';
+import {
+  clearSiteLog,
+  resetSite,
+  setControls,
+  siteFacts,
+  siteLog,
+  sitePost,
+} from './support/demo-site';
 import { cardTitles, featuredTitle, openFromMenu, pullDown, screenOf } from './support/screens';
 
 /** A title as the screens show it: the site's rendered HTML, as text. */
@@ -106,4 +113,81 @@ test('a picture button of the menu opens its page of the site outside the app', 
   await menu.getByRole('button', { name: 'YouTube', exact: true }).click();
   expect((await opened).url()).toBe('https://www.youtube.com/@TalvoroNews');
   await expect(menu).toHaveClass(/show-menu/);
+});
+
+test.describe('search', () => {
+  async function openSearch(page: import('@playwright/test').Page) {
+    await page.goto('/');
+    await screenOf(page, 'home').getByRole('button', { name: 'Search' }).click();
+    const screen = page.locator('app-search-page:not(.ion-page-hidden)').last();
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    return { screen, field };
+  }
+
+  test('a word of a known title finds it; the address keeps the words through a reader and a reload', async ({
+    page,
+  }) => {
+    const facts = await siteFacts(page.request);
+    const { screen, field } = await openSearch(page);
+    const title = await shownTitle(page, facts.newestPostId);
+    const word = title.split(/\s+/).find((part) => /^[a-z]{5,}$/i.test(part))!;
+    await field.fill(word.toUpperCase());
+    await field.press('Enter');
+    const found = cardTitles(screen).filter({ hasText: title });
+    await expect(found).toHaveCount(1);
+    await expect(page).toHaveURL(new RegExp(`/search/[^?]+\\?q=${word.toUpperCase()}$`));
+
+    await found.click();
+    const reader = screenOf(page, 'reader');
+    await expect(reader.locator('.reader-title')).toHaveText(title);
+    await reader.getByRole('button', { name: 'Back' }).click();
+    await expect(reader).toHaveCount(0);
+    await expect(found).toBeVisible();
+    await expect(field).toHaveValue(word.toUpperCase());
+
+    await page.reload();
+    const reloaded = page.locator('app-search-page').last();
+    await expect(reloaded.getByRole('searchbox', { name: 'Search' })).toHaveValue(
+      word.toUpperCase(),
+    );
+    await expect(cardTitles(reloaded).filter({ hasText: title })).toHaveCount(1);
+  });
+
+  test('nonsense shows the empty text; odd characters travel encoded and show as typed', async ({
+    page,
+  }) => {
+    const { screen, field } = await openSearch(page);
+    await field.fill('zqxwv');
+    await field.press('Enter');
+    await expect(screen.getByRole('status')).toHaveText('No posts match “zqxwv”');
+
+    const odd = '100% & #1 "quoted" <b>x</b> 🔥 مرحبا';
+    await clearSiteLog(page.request);
+    await field.fill(odd);
+    await field.press('Enter');
+    await expect(screen.getByRole('status')).toHaveText(`No posts match “${odd}”`);
+    const searched = (await siteLog(page.request))
+      .map((entry) => new URL(entry.path, 'http://x').searchParams)
+      .filter((query) => query.has('search'));
+    expect(searched.map((query) => query.get('search'))).toEqual([odd]);
+    expect(searched[0].get('page')).toBe('1');
+    expect(searched[0].get('per_page')).toBe('30');
+  });
+
+  test('a failed search shows a plain line and "Try again", which searches again', async ({
+    page,
+  }) => {
+    const { screen, field } = await openSearch(page);
+    await setControls(page.request, {
+      faults: [{ route: 'posts', kind: 'status', status: 503, count: 1 }],
+    });
+    await field.fill('the');
+    await field.press('Enter');
+    const failure = screen.getByRole('alert');
+    await expect(failure).toContainText('did not reach the site');
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(cardTitles(screen)).toHaveCount(30);
+  });
 });

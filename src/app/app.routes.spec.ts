@@ -10,6 +10,7 @@ import { CommnetsPage } from '../pages/commnets/commnets.page';
 import { FormPage } from '../pages/form/form.page';
 import { HomePage } from '../pages/home/home.page';
 import { RecentNewsPage } from '../pages/recent-news/recent-news.page';
+import { SearchPage } from '../pages/search/search.page';
 import { SettingsPage } from '../pages/settings/settings.page';
 import { SinglePagePage } from '../pages/single-page/single-page.page';
 import { ROOT_PAGE, SCREEN_ROUTES, toRoutes } from './app.routes';
@@ -29,10 +30,11 @@ const EXPECTED_SCREENS = [
   ['FormPage', 'form', FormPage],
   ['HomePage', 'home', HomePage],
   ['SettingsPage', 'settings', SettingsPage],
+  ['SearchPage', 'search', SearchPage],
 ] as const;
 
 describe('route table', () => {
-  it('registers the thirteen screens in order, each under its name and segment', () => {
+  it('registers the fourteen screens in order, each under its name and segment', () => {
     expect(SCREEN_ROUTES.map(({ name, segment }) => [name, segment])).toEqual(
       EXPECTED_SCREENS.map(([name, segment]) => [name, segment]),
     );

@@ -68,6 +68,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   screen('SettingsPage', () =>
     import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   ),
+  screen('SearchPage', () => import('../pages/search/search.page').then((m) => m.SearchPage)),
 ];
 
 /** The first screen of the app. */

@@ -50,7 +50,7 @@ export class Navigation {
 
   constructor() {
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) this.settle(event.urlAfterRedirects);
+      if (event instanceof NavigationEnd) this.settle(pathOf(event.urlAfterRedirects));
       else if (event instanceof NavigationCancel || event instanceof NavigationError) {
         this.goingHome = false;
       }
@@ -102,6 +102,15 @@ export class Navigation {
     return index > 0 || (index === 0 && this.isAwayFromHome(address));
   }
 
+  /**
+   * Puts `query` in the top screen's address in place of the query it had. The screen stays
+   * as it is (screens are told apart by their path), and a reload or a Back to it finds the
+   * query there.
+   */
+  setTopQuery(query: Readonly<Record<string, string>>): Promise<boolean> {
+    return this.router.navigate([], { queryParams: query, replaceUrl: true });
+  }
+
   /** The parameters pushed under `key`; none for a screen opened by its address alone. */
   paramsFor(key: string | null): NavParamMap {
     return (key !== null && this.paramsByKey.get(key)) || NO_PARAMS;
@@ -142,6 +151,11 @@ export class Navigation {
   }
 }
 
+/** An address without its query and place name: what tells one screen from another. */
+function pathOf(address: string): string {
+  return address.split(/[?#]/, 1)[0];
+}
+
 /** The key at the end of a pushed screen's address. */
 function keyOf(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
@@ -174,4 +188,10 @@ export function injectNavParams(): NavParams {
 export function injectAddressSubject(): string | null {
   const route = inject(ActivatedRoute, { optional: true });
   return route?.snapshot.paramMap.get(NAV_SUBJECT_PARAM) ?? null;
+}
+
+/** A value of the current screen's address query, as written (decoded); null when absent. */
+export function injectAddressQuery(name: string): string | null {
+  const route = inject(ActivatedRoute, { optional: true });
+  return route?.snapshot.queryParamMap.get(name) ?? null;
 }

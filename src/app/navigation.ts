@@ -19,6 +19,7 @@ export const PAGE_NAMES = [
   'FormPage',
   'HomePage',
   'SettingsPage',
+  'SearchPage',
 ] as const;
 
 export type PageName = (typeof PAGE_NAMES)[number];

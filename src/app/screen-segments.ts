@@ -15,4 +15,5 @@ export const SCREEN_SEGMENTS: Readonly<Record<PageName, string>> = {
   FormPage: 'form',
   HomePage: 'home',
   SettingsPage: 'settings',
+  SearchPage: 'search',
 };

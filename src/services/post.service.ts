@@ -42,4 +42,19 @@ export class PostService extends Service {
       );
     });
   }
+
+  /**
+   * One page of the posts the site finds for the reader's search terms, as PostItem records.
+   * The terms are the one query value that carries the reader's own text, so they travel
+   * percent-encoded. Reports one list, then completes, or fails.
+   */
+  searchPosts(terms: string, page: number): Observable<PostItem[]> {
+    return defer(() => {
+      const categories = readCategoryMap(this.localStore);
+      const filter = `search=${encodeURIComponent(terms)}`;
+      return this.getItemList<unknown>(filter, null, null, page, POSTS_PER_PAGE).pipe(
+        map((body) => toPostItems(body, categories)),
+      );
+    });
+  }
 }

@@ -208,6 +208,11 @@ export class HomePage {
     this.replace(fresh);
   }
 
+  /** The header's search button opens the search screen. */
+  openSearch(): void {
+    void this.navigation.push('SearchPage');
+  }
+
   openSinglePost(post: PostItem): void {
     void this.navigation.push('SinglePagePage', { item: post });
   }
