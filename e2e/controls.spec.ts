@@ -7,7 +7,14 @@ import {
   siteLog,
   sitePost,
 } from './support/demo-site';
-import { cardTitles, featuredTitle, openFromMenu, pullDown, screenOf } from './support/screens';
+import {
+  cardTitles,
+  featuredTitle,
+  openFromMenu,
+  pullDown,
+  screenOf,
+  textField,
+} from './support/screens';
 
 /** A title as the screens show it: the site's rendered HTML, as text. */
 async function shownTitle(page: import('@playwright/test').Page, id: number): Promise<string> {
@@ -189,5 +196,61 @@ test.describe('search', () => {
     await failure.getByRole('button', { name: 'Try again' }).click();
     await expect(failure).toHaveCount(0);
     await expect(cardTitles(screen)).toHaveCount(30);
+  });
+});
+
+test.describe('the comment form', () => {
+  const texts = {
+    'Your Name': 'Ayesha Rahman',
+    'Your Email Address': 'ayesha.rahman@example.com',
+    Comment: 'A clear and useful report, thank you.',
+  };
+
+  async function openForm(page: import('@playwright/test').Page) {
+    await page.goto('/');
+    await featuredTitle(page).click();
+    await screenOf(page, 'reader').getByRole('button', { name: 'Write a Comment' }).click();
+    return screenOf(page, 'form');
+  }
+
+  test('a refused field names what it needs, visibly and for screen readers', async ({ page }) => {
+    const form = await openForm(page);
+    await expect(form.getByText('Your Name', { exact: true })).toBeVisible();
+    await textField(form, 'Your Name').fill('A');
+    await form.getByRole('button', { name: 'Write a Comment' }).click();
+    const name = textField(form, 'Your Name');
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    const describedBy = await name.getAttribute('aria-describedby');
+    const error = form.locator(`[id="${describedBy}"]`);
+    await expect(error).toHaveText('Enter your name: at least 2 characters.');
+    await expect(error).toBeVisible();
+    await expect(textField(form, 'Comment')).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  test('an accepted comment says it waits for approval, then the form closes', async ({ page }) => {
+    const form = await openForm(page);
+    for (const [name, text] of Object.entries(texts)) await textField(form, name).fill(text);
+    await form.getByRole('button', { name: 'Write a Comment' }).click();
+    await expect(form.locator('.form-notice[role="status"]')).toHaveText(
+      'Thank you! Your comment will appear once the site approves it.',
+    );
+    await expect(screenOf(page, 'form')).toHaveCount(0);
+    await expect(screenOf(page, 'reader')).toBeVisible();
+  });
+
+  test('a comment the site refuses says it was not sent, and why; the texts stay', async ({
+    page,
+  }) => {
+    await setControls(page.request, { anonymousComments: false });
+    const form = await openForm(page);
+    for (const [name, text] of Object.entries(texts)) await textField(form, name).fill(text);
+    await form.getByRole('button', { name: 'Write a Comment' }).click();
+    await expect(form.locator('.form-notice[role="alert"]')).toHaveText(
+      'Your comment was not sent: this site does not take comments from the app.',
+    );
+    for (const [name, text] of Object.entries(texts)) {
+      await expect(textField(form, name)).toHaveValue(text);
+    }
+    await expect(form.getByRole('button', { name: 'Write a Comment' })).toBeEnabled();
   });
 });

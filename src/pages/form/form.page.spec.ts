@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
@@ -7,13 +8,14 @@ import { NavParamMap } from '../../app/navigation';
 import { Navigation } from '../../app/navigation.service';
 import { ConfigData } from '../../services/config-data';
 import { AppZone } from '../../testing/app-zone';
-import { FormPage } from './form.page';
+import { FormPage, SENT_NOTICE_MS } from './form.page';
 
 const COMMENTS = `${ConfigData.rootUrl}comments`;
 
 describe('FormPage', () => {
   let http: HttpTestingController;
   let pop: MockInstance<() => void>;
+  let logged: unknown[];
 
   function open(params: NavParamMap): ComponentFixture<FormPage> {
     const navigation = TestBed.inject(Navigation);
@@ -39,8 +41,17 @@ describe('FormPage', () => {
   }
 
   beforeEach(() => {
+    logged = [];
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (error: unknown) => logged.push(error) },
+        },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
   });
@@ -95,63 +106,147 @@ describe('FormPage', () => {
     http.expectNone(() => true);
   });
 
-  it('sends the texts untrimmed in the comment service body, and closes on success', () => {
-    const fixture = open({ postId: 7 });
-    fill(fixture.componentInstance, '  Ann  ', '"a b"@[999.1.1.1]', ' Great read!\n');
-    fixture.componentInstance.addComment();
+  /** The notices shown, by their roles. */
+  function notices(fixture: ComponentFixture<FormPage>): { status: string; alert: string } {
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const text = (role: string) =>
+      root.querySelector(`.form-notice[role="${role}"]`)?.textContent?.trim();
+    return { status: text('status') ?? '', alert: text('alert') ?? '' };
+  }
 
-    const request = http.expectOne(COMMENTS);
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toBe(
-      '{"post":7,"content":" Great read!\\n","author_name":"  Ann  ","author_email":"\\"a b\\"@[999.1.1.1]"}',
-    );
-    expect(pop).not.toHaveBeenCalled();
-    request.flush({ id: 99 });
-    expect(pop).toHaveBeenCalledTimes(1);
-    expect(marks(fixture)).toEqual([]);
-  });
+  it.each([
+    ['approved', { id: 99, status: 'approved' }, 'Thank you! Your comment is published.'],
+    [
+      'held for approval',
+      { id: 99, status: 'hold' },
+      'Thank you! Your comment will appear once the site approves it.',
+    ],
+  ])(
+    'sends the texts untrimmed and, once the site has it %s, says so and then closes',
+    (_case, created, said) => {
+      vi.useFakeTimers();
+      try {
+        const fixture = open({ postId: 7 });
+        fill(fixture.componentInstance, '  Ann  ', '"a b"@[999.1.1.1]', ' Great read!\n');
+        fixture.componentInstance.addComment();
 
-  it('stays open with its texts when the site refuses, and can send again', async () => {
-    const zone = new AppZone();
-    const fixture = open({ postId: 7 });
-    const form = fixture.componentInstance;
-    fill(form, 'Ann', 'ann@example.com', 'Nice');
-    zone.run(() => form.addComment());
-    zone.run(() =>
-      http
-        .expectOne(COMMENTS)
-        .flush(
-          { code: 'rest_comment_login_required' },
-          { status: 401, statusText: 'Unauthorized' },
-        ),
-    );
-    await zone.settle();
+        const request = http.expectOne(COMMENTS);
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toBe(
+          '{"post":7,"content":" Great read!\\n","author_name":"  Ann  ","author_email":"\\"a b\\"@[999.1.1.1]"}',
+        );
+        request.flush(created);
+        expect(notices(fixture)).toEqual({ status: said, alert: '' });
+        expect(pop).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(SENT_NOTICE_MS);
+        expect(pop).toHaveBeenCalledTimes(1);
+        expect(marks(fixture)).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
-    expect(zone.reachedErrorHandler).toEqual([expect.objectContaining({ status: 401 })]);
-    expect(pop).not.toHaveBeenCalled();
-    expect([form.authorName, form.authorEmail, form.comment]).toEqual([
-      'Ann',
-      'ann@example.com',
-      'Nice',
-    ]);
-    expect(marks(fixture)).toEqual([]);
-    form.addComment();
-    http.expectOne(COMMENTS).flush({ id: 1 });
-    expect(pop).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    [
+      'refuses comments from the app',
+      { code: 'rest_comment_login_required' },
+      { status: 401, statusText: 'Unauthorized' },
+      'this site does not take comments from the app',
+    ],
+    [
+      'cannot be reached',
+      new ProgressEvent('error'),
+      { status: 0, statusText: 'Unknown Error' },
+      'there is no connection',
+    ],
+    [
+      'fails otherwise',
+      { code: 'comment_duplicate' },
+      { status: 409, statusText: 'Conflict' },
+      'the site could not take it',
+    ],
+  ])(
+    'stays open with its texts when the site %s, says why, and can send again',
+    async (_case, body, status, why) => {
+      const zone = new AppZone();
+      const fixture = open({ postId: 7 });
+      const form = fixture.componentInstance;
+      fill(form, 'Ann', 'ann@example.com', 'Nice');
+      zone.run(() => form.addComment());
+      const request = http.expectOne(COMMENTS);
+      zone.run(() =>
+        body instanceof ProgressEvent
+          ? request.error(body, status)
+          : request.flush(JSON.stringify(body), status),
+      );
+      await zone.settle();
+
+      const { alert } = notices(fixture);
+      expect(alert).toContain('Your comment was not sent');
+      expect(alert).toContain(why);
+      expect(zone.reachedErrorHandler).toEqual([]);
+      expect(logged).toEqual([expect.objectContaining({ status: status.status })]);
+      expect(pop).not.toHaveBeenCalled();
+      expect([form.authorName, form.authorEmail, form.comment]).toEqual([
+        'Ann',
+        'ann@example.com',
+        'Nice',
+      ]);
+      expect(marks(fixture)).toEqual([]);
+      vi.useFakeTimers();
+      try {
+        form.addComment();
+        expect(notices(fixture).alert).toBe('');
+        http.expectOne(COMMENTS).flush({ id: 1, status: 'hold' });
+        vi.advanceTimersByTime(SENT_NOTICE_MS);
+        expect(pop).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('closes once when two sends succeed, and not after it was closed', () => {
+    vi.useFakeTimers();
+    try {
+      const fixture = open({ postId: 7 });
+      const form = fixture.componentInstance;
+      fill(form, 'Ann', 'ann@example.com', 'Nice');
+      form.addComment();
+      form.addComment();
+      form.addComment();
+      const [first, second, third] = http.match(COMMENTS);
+      first.flush({ id: 1 });
+      second.flush({ id: 2 });
+      vi.advanceTimersByTime(SENT_NOTICE_MS);
+      fixture.destroy();
+      third.flush({ id: 3 });
+      vi.advanceTimersByTime(SENT_NOTICE_MS);
+      expect(pop).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('names each refused field under its mark, for the eye and for screen readers', () => {
     const fixture = open({ postId: 7 });
-    const form = fixture.componentInstance;
-    fill(form, 'Ann', 'ann@example.com', 'Nice');
-    form.addComment();
-    form.addComment();
-    form.addComment();
-    const [first, second, third] = http.match(COMMENTS);
-    first.flush({ id: 1 });
-    second.flush({ id: 2 });
-    fixture.destroy();
-    third.flush({ id: 3 });
-    expect(pop).toHaveBeenCalledTimes(1);
+    fill(fixture.componentInstance, 'A', 'a@b', 'ok');
+    fixture.componentInstance.addComment();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const fields = [...root.querySelectorAll('ion-input, ion-textarea')];
+    expect(
+      fields.map((field) => [
+        field.getAttribute('label'),
+        field.classList.contains('ion-invalid') && field.classList.contains('ion-touched'),
+        (field as HTMLIonInputElement).errorText,
+      ]),
+    ).toEqual([
+      ['Your Name', true, 'Enter your name: at least 2 characters.'],
+      ['Your Email Address', true, 'Enter your e-mail address, such as name@example.com.'],
+      ['Comment', true, 'Write a comment of at least 3 characters.'],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,6 +12,10 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { CommentService } from '../../services/comment.service';
 import { Connection } from '../../services/connection';
 import { isAuthorNameValid, isCommentTextValid, isEmailValid } from './comment-rules';
+import { FormNotice, failedNotice, sentNotice } from './form-notices';
+
+/** How long the notice of a sent comment shows before the form closes. */
+export const SENT_NOTICE_MS = 1800;
 
 /** The comment form: a reader's name, e-mail address and comment for one post. */
 @Component({
@@ -26,6 +30,7 @@ export class FormPage {
   private readonly commentService = inject(CommentService);
   /** Sending needs a connection; the form says so while there is none. */
   protected readonly online = inject(Connection).online;
+  private readonly errorHandler = inject(ErrorHandler);
 
   readonly postId = injectNavParams().get<number>('postId');
   authorName = '';
@@ -34,6 +39,15 @@ export class FormPage {
   isAuthorValid = true;
   isEmailValid = true;
   isCommentValid = true;
+  /** What became of the last send, shown above the button. */
+  notice: FormNotice | null = null;
+
+  /** What each refused field needs, shown under it while it is marked. */
+  protected readonly errors = {
+    authorName: 'Enter your name: at least 2 characters.',
+    authorEmail: 'Enter your e-mail address, such as name@example.com.',
+    comment: 'Write a comment of at least 3 characters.',
+  };
 
   /** Whether this form is still on the stack: only the first successful send closes it. */
   private open = true;
@@ -64,13 +78,27 @@ export class FormPage {
     return this.isAuthorValid && this.isEmailValid && this.isCommentValid;
   }
 
-  /** Sends the texts exactly as typed; closes the form when the site accepts the comment. */
+  /**
+   * Sends the texts exactly as typed. When the site takes the comment a notice says so and
+   * the form closes a moment later; when it does not, a notice says why and the texts stay.
+   */
   addComment(): void {
     this.resetError();
+    this.notice = null;
     if (!this.isDataValid() || !this.postId) return;
     this.commentService
       .addComment(this.postId, this.comment, this.authorName, this.authorEmail)
-      .subscribe(() => this.close());
+      .subscribe({
+        next: (created) => {
+          this.notice = sentNotice(created);
+          setTimeout(() => this.close(), SENT_NOTICE_MS);
+        },
+        error: (error: unknown) => {
+          this.notice = failedNotice(error);
+          // Still logged, as every failed request is.
+          this.errorHandler.handleError(error);
+        },
+      });
   }
 
   private close(): void {
