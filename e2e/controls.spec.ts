@@ -254,3 +254,29 @@ test.describe('the comment form', () => {
     await expect(form.getByRole('button', { name: 'Write a Comment' })).toBeEnabled();
   });
 });
+
+test('a body link to another post of the site opens that post in the reader', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  const withLink = await sitePost(page.request, 319);
+  const title = await shownTitle(page, 319);
+  await page.locator('app-home .post-card-open', { hasText: title }).first().click();
+  const reader = screenOf(page, 'reader');
+  await expect(reader.locator('.reader-title')).toHaveText(title);
+  const link = reader.locator('.reader-body a[href]', { hasText: 'Read our earlier report.' });
+  const href = (await link.getAttribute('href'))!;
+  const slug = new URL(href).pathname.split('/').filter(Boolean).at(-1)!;
+  const [older] = (await (
+    await page.request.get(`${new URL(withLink.link).origin}/wp-json/wp/v2/posts?slug=${slug}`)
+  ).json()) as { id: number }[];
+  const olderTitle = await shownTitle(page, older.id);
+
+  let openedOutside = false;
+  context.on('page', () => (openedOutside = true));
+  await link.click();
+  await expect(screenOf(page, 'reader').locator('.reader-title')).toHaveText(olderTitle);
+  await expect(page.locator('app-single-page')).toHaveCount(2);
+  expect(openedOutside).toBe(false);
+});

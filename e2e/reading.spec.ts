@@ -231,7 +231,10 @@ test('the header bar turns opaque once the reader scrolls 50 px, and back', asyn
   await expect(bar).not.toHaveClass(/reader-bar-opaque/);
 });
 
-test('a link in a post body opens outside the app', async ({ page, context }) => {
+test('a link in a post body that names no post of the site opens outside the app', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   const withLink = await sitePost(page.request, 319);
   const [title] = await asText(page, [withLink.title.rendered]);
@@ -239,6 +242,8 @@ test('a link in a post body opens outside the app', async ({ page, context }) =>
   const reader = page.locator('app-single-page');
   await expect(reader.locator('.reader-title')).toHaveText(title);
   const addressBefore = page.url();
+  // The site finds no post for the link's slug.
+  await controls(page.request, { faults: [{ route: 'posts', kind: 'empty-list' }] });
 
   const opened = context.waitForEvent('page');
   await reader.locator('.reader-body a[href]').first().click();

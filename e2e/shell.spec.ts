@@ -120,15 +120,34 @@ for (const viewport of VIEWPORTS) {
       expect(scrollTop).toBe(400);
     });
 
-    test('the picture buttons do nothing and leave the menu open', async ({ page }) => {
+    test("the picture buttons open the site's pages outside the app and leave the menu open", async ({
+      page,
+      context,
+    }) => {
+      // Nothing leaves this machine: the site's pages are answered here.
+      await context.route(
+        /^https:\/\/(www\.)?(facebook|instagram|twitter|youtube)\.com\//,
+        (route) => route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),
+      );
       await page.goto('/');
       await expectStack(page, 1, 'app-home');
       const opened = await openMenu(page, viewport.menuBesideContent);
-      for (const name of ['Facebook', 'LinkedIn', 'Twitter', 'YouTube']) {
-        await opened.getByRole('button', { name }).click();
+      const pages: string[] = [];
+      for (const name of ['Facebook', 'Instagram', 'Twitter', 'YouTube']) {
+        const outside = context.waitForEvent('page');
+        await opened.getByRole('button', { name, exact: true }).click();
+        const tab = await outside;
+        pages.push(tab.url());
+        await tab.close();
         if (!viewport.menuBesideContent) expect(await menuIsOpen(page)).toBe(true);
         await expect(opened.getByText('Share this app')).toBeVisible();
       }
+      expect(pages).toEqual([
+        'https://www.facebook.com/TalvoroNews',
+        'https://www.instagram.com/talvoro.news',
+        'https://twitter.com/TalvoroNews',
+        'https://www.youtube.com/@TalvoroNews',
+      ]);
       await expectStack(page, 1, 'app-home');
       await expect(page).toHaveURL(/\/home$/);
     });

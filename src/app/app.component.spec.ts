@@ -1,17 +1,22 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { createFakePlatformServices } from '../platform/testing/fakes';
 import { SettingsStore } from '../services/settings-store';
 import { LocalStore } from '../services/local-store';
-import { STORE_LISTING_URL } from '../services/config-data';
+import { CONFIG_DATA, ConfigData, STORE_LISTING_URL } from '../services/config-data';
 import { AppZone } from '../testing/app-zone';
 import { FakeLocalStore } from '../testing/fake-local-store';
 import { FakeSettingsStore } from '../testing/fake-settings-store';
+import { sitePost } from '../testing/site-fixtures';
 import { MyApp } from './app.component';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, menuPictureButtons } from './menu-pages';
 import { Navigation } from './navigation.service';
 
 /** The shell's own steps, without its layout (the end-to-end tests cover that). */
-function createShell(options: { readyAtOnce?: boolean; stored?: Record<string, string> } = {}) {
+function createShell(
+  options: { readyAtOnce?: boolean; stored?: Record<string, string>; config?: ConfigData } = {},
+) {
   const device = createFakePlatformServices({ readyAtOnce: options.readyAtOnce });
   const localStore = new FakeLocalStore(options.stored);
   const navigation = {
@@ -25,6 +30,9 @@ function createShell(options: { readyAtOnce?: boolean; stored?: Record<string, s
       { provide: LocalStore, useValue: localStore },
       { provide: SettingsStore, useValue: new FakeSettingsStore() },
       { provide: Navigation, useValue: navigation },
+      { provide: CONFIG_DATA, useValue: options.config ?? ConfigData },
+      provideHttpClient(),
+      provideHttpClientTesting(),
     ],
   });
   const fixture = TestBed.createComponent(MyApp);
@@ -171,5 +179,60 @@ describe('MyApp menu', () => {
     device.backButton.press();
     expect(navigation.pop).toHaveBeenCalledOnce();
     expect(device.backButton.leftApp).toBe(leftApp);
+  });
+});
+
+describe('MyApp tapped notifications', () => {
+  const withPush: ConfigData = {
+    ...ConfigData,
+    oneSignal: { appID: 'app-id', googleProjectId: '039995596278' },
+  };
+
+  async function startedShell() {
+    const shell = createShell({ config: withPush, readyAtOnce: true });
+    await readyReported();
+    return { ...shell, http: TestBed.inject(HttpTestingController) };
+  }
+
+  it('open the post they name by id in the reader', async () => {
+    const { device, navigation, http } = await startedShell();
+    device.push.tap({ postId: 12 });
+    http.expectOne(`${ConfigData.rootUrl}posts/12`).flush(sitePost(12));
+    expect(navigation.push).toHaveBeenCalledWith('SinglePagePage', {
+      item: expect.objectContaining({ id: 12, title: 'Post 12' }),
+    });
+  });
+
+  it("open the post at an address of the site, found by the address's slug", async () => {
+    const { device, navigation, http } = await startedShell();
+    const site = new URL(ConfigData.rootUrl).origin;
+    device.push.tap({ url: `${site}/storm-closes-the-bridge/` });
+    const lookup = http.expectOne((request) =>
+      request.url.startsWith(`${ConfigData.rootUrl}posts`),
+    );
+    expect(lookup.request.url).toContain('slug=storm-closes-the-bridge');
+    lookup.flush([sitePost(40)]);
+    expect(navigation.push).toHaveBeenCalledWith('SinglePagePage', {
+      item: expect.objectContaining({ id: 40 }),
+    });
+  });
+
+  it.each([
+    ['nothing', {}],
+    ['an address elsewhere', { url: 'https://elsewhere.example/news/' }],
+    ['an address that is no address', { url: 'not an address' }],
+  ])('naming %s just show the app', async (_case, opened) => {
+    const { device, navigation, http } = await startedShell();
+    device.push.tap(opened);
+    http.expectNone(() => true);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(device.links.opened).toEqual([]);
+  });
+
+  it('are not listened to while the site has no push settings', async () => {
+    const { device } = createShell({ readyAtOnce: true });
+    await readyReported();
+    expect(device.log).toContain('push.setSubscription true');
+    expect(device.log).not.toContain('push.onNotificationOpened');
   });
 });

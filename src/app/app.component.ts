@@ -19,6 +19,7 @@ import {
 import {
   BACK_BUTTON,
   EXTERNAL_LINKS,
+  OpenedNotification,
   PLATFORM_READY,
   PUSH_CLIENT,
   SHARE_SHEET,
@@ -29,6 +30,9 @@ import { AppProvider } from '../providers/app/app.provider';
 import { defaultLoad } from '../providers/app/default-load';
 import { CONFIG_DATA, LOGO_URL, SITE_NAME, STORE_LISTING_URL } from '../services/config-data';
 import { LocalStore } from '../services/local-store';
+import { MediaService } from '../services/media.service';
+import { PostService } from '../services/post.service';
+import { SitePostLinks } from '../pages/single-page/site-post-links';
 import { ROOT_PAGE } from './app.routes';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
 import { PageName } from './navigation';
@@ -44,6 +48,8 @@ import { Navigation } from './navigation.service';
   imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonMenuToggle, IonIcon, IonRouterOutlet],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  // A tapped notification looks its post up from here.
+  providers: [PostService, MediaService, SitePostLinks],
 })
 export class MyApp {
   protected readonly appProvider = inject(AppProvider);
@@ -56,6 +62,7 @@ export class MyApp {
   private readonly localStore = inject(LocalStore);
   private readonly config = inject(CONFIG_DATA);
   private readonly externalLinks = inject(EXTERNAL_LINKS);
+  private readonly sitePostLinks = inject(SitePostLinks);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly logoUrl = LOGO_URL;
@@ -93,7 +100,21 @@ export class MyApp {
       push: this.push,
       config: this.config,
       rootElement: this.host,
+      onNotificationOpened: (opened) => this.openNotification(opened),
     });
+  }
+
+  /**
+   * A tapped notification that names a post, by its id or by its address on the site, opens
+   * that post in the reader on top of the screens shown; anything else just shows the app.
+   */
+  openNotification(opened: OpenedNotification): void {
+    if (opened.postId) {
+      this.sitePostLinks.openById(opened.postId);
+      return;
+    }
+    const url = opened.url ? urlOrNull(opened.url) : null;
+    if (url) this.sitePostLinks.openIfPost(url);
   }
 
   /** Pushes the entry's screen on top of the stack, whatever is there. */
@@ -109,5 +130,13 @@ export class MyApp {
   /** "Share this app": the store listing's link alone; the outcome is ignored. */
   share(): void {
     this.shareSheet.share({ url: STORE_LISTING_URL }).catch(() => undefined);
+  }
+}
+
+function urlOrNull(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
   }
 }

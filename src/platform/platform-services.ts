@@ -33,8 +33,16 @@ export interface ShareSheet {
 }
 
 /** The OneSignal push client, the four operations the app uses. */
+/** What a tapped notification names: a post by its id, or an address. */
+export interface OpenedNotification {
+  readonly postId?: number;
+  readonly url?: string;
+}
+
 export interface PushClient {
   startInit(appId: string, googleProjectId: string): void;
+  /** Runs `handler` for each notification the user taps, with what it names. */
+  onNotificationOpened(handler: (opened: OpenedNotification) => void): void;
   /** Notifications arriving while the app is in front show as ordinary notifications. */
   inFocusDisplayNotification(): void;
   endInit(): void;

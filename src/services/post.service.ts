@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concat, defer, map, of, throwError } from 'rxjs';
 import { readCategoryMap } from './category-map';
 import { LocalStore } from './local-store';
-import { toPostItems } from './post-mapping';
+import { toPostItem, toPostItems } from './post-mapping';
 import { PostItem } from './post-item';
 import { Service } from './service';
 
@@ -53,6 +53,27 @@ export class PostService extends Service {
       const categories = readCategoryMap(this.localStore);
       const filter = `search=${encodeURIComponent(terms)}`;
       return this.getItemList<unknown>(filter, null, null, page, POSTS_PER_PAGE).pipe(
+        map((body) => toPostItems(body, categories)),
+      );
+    });
+  }
+
+  /** One post by its id as a PostItem record; null for an answer that is no post. */
+  getPostById(id: number): Observable<PostItem | null> {
+    return defer(() => {
+      const categories = readCategoryMap(this.localStore);
+      return this.getItemById<unknown>(id).pipe(map((body) => toPostItem(body, categories)));
+    });
+  }
+
+  /**
+   * The posts whose slug is `slug` (a post's address names it), as PostItem records. The
+   * slug comes from an address, so it travels percent-encoded.
+   */
+  getPostsBySlug(slug: string): Observable<PostItem[]> {
+    return defer(() => {
+      const categories = readCategoryMap(this.localStore);
+      return this.getItemList<unknown>(`slug=${encodeURIComponent(slug)}`).pipe(
         map((body) => toPostItems(body, categories)),
       );
     });

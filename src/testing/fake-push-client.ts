@@ -1,4 +1,4 @@
-import { PushClient } from '../platform/platform-services';
+import { OpenedNotification, PushClient } from '../platform/platform-services';
 
 /** Records the calls made to the push client, in order. */
 export class FakePushClient implements PushClient {
@@ -6,6 +6,18 @@ export class FakePushClient implements PushClient {
 
   startInit(appId: string, googleProjectId: string): void {
     this.calls.push(`startInit(${appId}, ${googleProjectId})`);
+  }
+
+  private readonly openedHandlers: ((opened: OpenedNotification) => void)[] = [];
+
+  onNotificationOpened(handler: (opened: OpenedNotification) => void): void {
+    this.calls.push('onNotificationOpened()');
+    this.openedHandlers.push(handler);
+  }
+
+  /** Acts as the user tapping a notification that names `opened`. */
+  tap(opened: OpenedNotification): void {
+    for (const handler of this.openedHandlers) handler(opened);
   }
 
   inFocusDisplayNotification(): void {

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, inject, input } from '@angular/core';
 import { EXTERNAL_LINKS } from '../../platform/platform-services';
+import { SitePostLinks } from './site-post-links';
 
 const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
@@ -22,7 +23,8 @@ function resolve(href: string, base: string | null | undefined): URL | null {
 
 /**
  * Links tapped inside the element open outside the app (a browser tab on the web, the
- * system browser on a phone) instead of replacing the app. Keyboard activation of a
+ * system browser on a phone) instead of replacing the app, but for links to the site's own
+ * posts, which open in the reader. Keyboard activation of a
  * link is a click as well, so it is covered too. A relative link is read against the
  * address the HTML came from (`appExternalLinks`, the post's own address), not the app's;
  * a link to a place in the same HTML ("#notes") scrolls there.
@@ -37,6 +39,8 @@ export class ExternalLinksDirective {
 
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly externalLinks = inject(EXTERNAL_LINKS);
+  /** Where the screen provides it, a link to a post of the site opens in the reader. */
+  private readonly sitePostLinks = inject(SitePostLinks, { optional: true });
 
   onClick(event: MouseEvent): void {
     const target = event.target;
@@ -50,7 +54,9 @@ export class ExternalLinksDirective {
       return;
     }
     const url = resolve(href, this.base());
-    if (url && OUTSIDE_SCHEMES.has(url.protocol)) this.externalLinks.open(url.href);
+    if (!url || !OUTSIDE_SCHEMES.has(url.protocol)) return;
+    if (this.sitePostLinks) this.sitePostLinks.open(url);
+    else this.externalLinks.open(url.href);
   }
 
   private scrollTo(id: string): void {

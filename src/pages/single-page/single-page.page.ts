@@ -24,11 +24,14 @@ import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { SHARE_SHEET } from '../../platform/platform-services';
 import { BookmarkService } from '../../services/bookmark.service';
 import { CommentService } from '../../services/comment.service';
+import { MediaService } from '../../services/media.service';
+import { PostService } from '../../services/post.service';
 import { PostItem } from '../../services/post-item';
 import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
 import { SiteHtml, plainText } from '../../services/site-html';
 import { webAddressOr } from '../../services/site-json';
 import { ExternalLinksDirective } from './external-links.directive';
+import { SitePostLinks } from './site-post-links';
 
 /** Scroll distance from which the header bar turns opaque. */
 export const OPAQUE_BAR_FROM_PX = 50;
@@ -68,7 +71,7 @@ function ignoreOutcome(sharing: Promise<void>): void {
   ],
   templateUrl: './single-page.page.html',
   styleUrl: './single-page.page.scss',
-  providers: [CommentService],
+  providers: [CommentService, PostService, MediaService, SitePostLinks],
 })
 export class SinglePagePage implements ViewWillLeave {
   private readonly navigation = inject(Navigation);

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { PushClient } from '../platform-services';
+import { OpenedNotification, PushClient } from '../platform-services';
 import { injectFailureReport } from './report-failure';
 
 const oneSignal = () => import('onesignal-cordova-plugin').then((module) => module.default);
@@ -18,6 +18,21 @@ export class NativePushClient implements PushClient {
   startInit(appId: string): void {
     this.started = true;
     this.report(oneSignal().then((sdk) => sdk.initialize(appId)));
+  }
+
+  onNotificationOpened(handler: (opened: OpenedNotification) => void): void {
+    this.report(
+      oneSignal().then((sdk) =>
+        sdk.Notifications.addEventListener('click', (event) =>
+          handler(
+            openedNotification(
+              event.notification.additionalData,
+              event.result.url ?? event.notification.launchURL,
+            ),
+          ),
+        ),
+      ),
+    );
   }
 
   inFocusDisplayNotification(): void {
@@ -41,4 +56,19 @@ export class NativePushClient implements PushClient {
       ),
     );
   }
+}
+
+/**
+ * What a tapped notification names: the post id of its data ("post_id" or "postId", a number
+ * or its decimal text), and the address it opens (its data's "url", else its launch address).
+ */
+export function openedNotification(data: unknown, launchUrl?: string): OpenedNotification {
+  const fields = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const id = fields['post_id'] ?? fields['postId'];
+  const postId = typeof id === 'string' && /^[1-9]\d{0,15}$/.test(id) ? Number(id) : id;
+  const url = typeof fields['url'] === 'string' ? fields['url'] : launchUrl;
+  return {
+    ...(typeof postId === 'number' && Number.isSafeInteger(postId) && postId > 0 ? { postId } : {}),
+    ...(typeof url === 'string' && url ? { url } : {}),
+  };
 }

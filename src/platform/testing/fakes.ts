@@ -8,6 +8,7 @@ import {
   ConnectionStatus,
   EXTERNAL_LINKS,
   ExternalLinks,
+  OpenedNotification,
   PICTURE_CACHE,
   PLATFORM_READY,
   PUSH_CLIENT,
@@ -115,6 +116,18 @@ export class FakePushClient implements PushClient {
 
   startInit(appId: string, googleProjectId: string): void {
     this.log.push(`push.startInit ${appId} ${googleProjectId}`);
+  }
+
+  private readonly openedHandlers: ((opened: OpenedNotification) => void)[] = [];
+
+  onNotificationOpened(handler: (opened: OpenedNotification) => void): void {
+    this.log.push('push.onNotificationOpened');
+    this.openedHandlers.push(handler);
+  }
+
+  /** Acts as the user tapping a notification that names `opened`. */
+  tap(opened: OpenedNotification): void {
+    for (const handler of this.openedHandlers) handler(opened);
   }
 
   inFocusDisplayNotification(): void {

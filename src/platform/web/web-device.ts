@@ -33,6 +33,7 @@ export class WebSplashScreen implements SplashScreenControl {
 /** Push notifications are registered by the phone apps only. */
 export class WebPushClient implements PushClient {
   startInit(): void {}
+  onNotificationOpened(): void {}
   inFocusDisplayNotification(): void {}
   endInit(): void {}
   setSubscription(): void {}

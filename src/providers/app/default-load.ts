@@ -1,4 +1,4 @@
-import { PushClient } from '../../platform/platform-services';
+import { OpenedNotification, PushClient } from '../../platform/platform-services';
 import type { ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../services/local-store';
 
@@ -11,6 +11,8 @@ export interface DefaultLoadDeps {
   config: ConfigData;
   /** The element that holds the side menu and the content area. */
   rootElement: HTMLElement;
+  /** What a tapped notification opens, once the push client has started. */
+  onNotificationOpened?: (opened: OpenedNotification) => void;
 }
 
 /** A stored preference, written as "true" when it is absent or empty. */
@@ -29,7 +31,13 @@ function preferenceOrTrue(
  * on the root element, the push client's start when the site has push
  * settings, and the push subscription.
  */
-export function defaultLoad({ localStore, push, config, rootElement }: DefaultLoadDeps): void {
+export function defaultLoad({
+  localStore,
+  push,
+  config,
+  rootElement,
+  onNotificationOpened,
+}: DefaultLoadDeps): void {
   const color = preferenceOrTrue(localStore, LIGHT_COLOR_KEY);
   if (color.wasStored) {
     rootElement.className = color.value === 'true' ? 'colorLight' : 'colorDark';
@@ -38,6 +46,7 @@ export function defaultLoad({ localStore, push, config, rootElement }: DefaultLo
   const oneSignal = config.oneSignal;
   if (oneSignal && oneSignal.appID && oneSignal.googleProjectId) {
     push.startInit(oneSignal.appID, oneSignal.googleProjectId);
+    if (onNotificationOpened) push.onNotificationOpened(onNotificationOpened);
     push.inFocusDisplayNotification();
     push.endInit();
   }
