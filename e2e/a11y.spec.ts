@@ -7,7 +7,6 @@ import {
   cardTitles,
   featuredTitle,
   goBack,
-  openCommentsOfReader,
   openFromMenu,
   screenOf,
   seedLocalStore,
@@ -62,6 +61,16 @@ async function failTheSite(page: Page): Promise<void> {
   });
 }
 
+/** Searches from the home screen's search button. */
+async function openSearch(page: Page, words: string): Promise<Locator> {
+  await screenOf(page, 'home').getByRole('button', { name: 'Search' }).click();
+  const search = screenOf(page, 'search');
+  const field = search.getByRole('searchbox', { name: 'Search' });
+  await field.fill(words);
+  await field.press('Enter');
+  return search;
+}
+
 const SCREENS: ScreenCase[] = [
   { name: 'home', open: async (page) => screenOf(page, 'home') },
   {
@@ -90,8 +99,9 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'comments',
     open: async (page) => {
-      await openReader(page);
-      const comments = await openCommentsOfReader(page);
+      const reader = await openReader(page);
+      await reader.getByRole('button', { name: 'Comments (3)' }).click();
+      const comments = screenOf(page, 'comments');
       await expect(comments.locator('.comment')).toHaveCount(3);
       return comments;
     },
@@ -105,6 +115,49 @@ const SCREENS: ScreenCase[] = [
       await form.getByRole('button', { name: 'Write a Comment' }).click();
       await expect(form.locator('ion-icon[name="remove-circle"]')).toHaveCount(3);
       return form;
+    },
+  },
+  {
+    name: 'form with its notice of a refused send',
+    open: async (page) => {
+      await setControls(page.request, { anonymousComments: false });
+      const reader = await openReader(page);
+      await reader.getByRole('button', { name: 'Write a Comment' }).click();
+      const form = screenOf(page, 'form');
+      await textField(form, 'Your Name').fill('Ayesha Rahman');
+      await textField(form, 'Your Email Address').fill('ayesha.rahman@example.com');
+      await textField(form, 'Comment').fill('A clear and useful report, thank you.');
+      await form.getByRole('button', { name: 'Write a Comment' }).click();
+      await expect(form.locator('.form-notice[role="alert"]')).toContainText('not sent');
+      return form;
+    },
+  },
+  {
+    name: 'search with posts found',
+    open: async (page) => {
+      // A search of one page: Tab then comes round to the header again.
+      const search = await openSearch(page, 'storm');
+      await expect(cardTitles(search)).toHaveCount(6);
+      return search;
+    },
+  },
+  {
+    name: 'search finding nothing',
+    open: async (page) => {
+      const search = await openSearch(page, 'zqxwv');
+      await expect(search.getByRole('status')).toHaveText('No posts match “zqxwv”');
+      return search;
+    },
+  },
+  {
+    name: 'search that failed',
+    open: async (page) => {
+      await setControls(page.request, {
+        faults: [{ route: 'posts', kind: 'status', status: 503 }],
+      });
+      const search = await openSearch(page, 'the');
+      await expect(search.getByRole('button', { name: 'Try again' })).toBeVisible();
+      return search;
     },
   },
   { name: 'categories', open: openCategories },

@@ -11,6 +11,7 @@ export const SCREEN = {
   bookmarks: 'app-bookmark-page',
   settings: 'app-settings-page',
   about: 'app-about-page',
+  search: 'app-search-page',
 } as const;
 
 export type ScreenName = keyof typeof SCREEN;
