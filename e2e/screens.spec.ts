@@ -98,7 +98,7 @@ test('a comment is checked, then sent from the reader, and the form closes', asy
   await form.getByRole('button', { name: 'Write a Comment' }).click();
   const marks = form.locator('ion-icon[name="remove-circle"]');
   await expect(marks).toHaveCount(3);
-  await expect(form.getByLabel('Please enter your name')).toBeVisible();
+  await expect(form.getByText('Enter your name: at least 2 characters.')).toBeVisible();
 
   await form.getByRole('textbox', { name: 'Your Name' }).fill('  Ayesha Rahman ');
   await form.getByRole('textbox', { name: 'Your Email Address' }).fill('ayesha.rahman@example.com');
