@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { SITE } from './support/demo-site';
 
@@ -175,6 +176,12 @@ for (const viewport of VIEWPORTS) {
       await expectStack(page, 1, 'app-about-page');
       const about = topScreen(page);
       await expect(about.locator('h1')).toHaveText('Talvoro');
+      // The site configuration's text, its five pieces flowing as one paragraph.
+      const shipped = JSON.parse(readFileSync('site.config.json', 'utf8')) as { aboutText: string };
+      const paragraph = about.locator('p.about-text');
+      await expect(paragraph).toHaveAttribute('lang', 'bn');
+      await expect(paragraph).toHaveText(shipped.aboutText.replaceAll('\n', ' '));
+      expect(await paragraph.evaluate((p) => (p as HTMLElement).innerText)).not.toContain('\n');
       await expect(about.locator('img.about-logo')).toHaveAttribute(
         'src',
         `${SITE}/wp-content/uploads/logo.png`,

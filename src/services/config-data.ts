@@ -29,9 +29,19 @@ export const STORE_LISTING_URL: string = SITE_CONFIG.storeListingUrl;
 /** AdMob banner ad unit of the home screen. */
 export const BANNER_AD_UNIT_ID: string = SITE_CONFIG.bannerAdUnitId;
 /** The about screen's paragraph, and the language it is written in when the build names one. */
-export const ABOUT_TEXT: string = SITE_CONFIG.aboutText;
-export const ABOUT_TEXT_LANG: string | null =
-  (SITE_CONFIG as { readonly aboutTextLang?: string }).aboutTextLang ?? null;
+export interface AboutText {
+  readonly text: string;
+  readonly lang: string | null;
+}
+
+/** How the about screen receives the site's text: this build's, unless a test hands another. */
+export const ABOUT_TEXT = new InjectionToken<AboutText>('AboutText', {
+  providedIn: 'root',
+  factory: () => ({
+    text: SITE_CONFIG.aboutText,
+    lang: (SITE_CONFIG as { readonly aboutTextLang?: string }).aboutTextLang ?? null,
+  }),
+});
 
 /** The pictures at the foot of the side menu that may open one of the site's pages. */
 export type MenuLinkKey = 'fb' | 'in' | 'tw' | 'yt';

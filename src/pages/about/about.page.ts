@@ -1,7 +1,7 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
-import { ABOUT_TEXT, ABOUT_TEXT_LANG, LOGO_URL, SITE_NAME } from '../../services/config-data';
+import { ABOUT_TEXT, LOGO_URL, SITE_NAME } from '../../services/config-data';
 
 /** The site's logo, its name and the site's own text about it. */
 @Component({
@@ -13,6 +13,5 @@ import { ABOUT_TEXT, ABOUT_TEXT_LANG, LOGO_URL, SITE_NAME } from '../../services
 export class AboutPage {
   protected readonly logoUrl = LOGO_URL;
   protected readonly siteName = SITE_NAME;
-  protected readonly aboutText = ABOUT_TEXT;
-  protected readonly aboutTextLang = ABOUT_TEXT_LANG;
+  protected readonly about = inject(ABOUT_TEXT);
 }
