@@ -113,7 +113,9 @@ test('posts read online open again offline after a restart, from home and from a
   expect(await reader.locator('.reader-picture').getAttribute('style')).toBe(picture);
   await reader.getByRole('button', { name: 'Write a Comment' }).click();
   const form = screenOf(page, 'form');
-  await expect(form.getByRole('status')).toContainText('Sending a comment needs a connection');
+  await expect(form.locator('.form-offline[role="status"]')).toContainText(
+    'Sending a comment needs a connection',
+  );
   await goBack(page, form);
   const comments = await openCommentsOfReader(page);
   await expect(comments.locator('.comment')).toHaveCount(await commentCount(request, featuredId));
