@@ -243,7 +243,7 @@ test('a link in a post body that names no post of the site opens outside the app
   await expect(reader.locator('.reader-title')).toHaveText(title);
   const addressBefore = page.url();
   // The site finds no post for the link's slug.
-  await controls(page.request, { faults: [{ route: 'posts', kind: 'empty-list' }] });
+  await setControls(page.request, { faults: [{ route: 'posts', kind: 'empty-list' }] });
 
   const opened = context.waitForEvent('page');
   await reader.locator('.reader-body a[href]').first().click();
