@@ -48,14 +48,19 @@ export function startSiteRequestsEarly(
   };
   const list = (path: string, priority?: RequestPriority) =>
     ask(`${rootUrl}${path}${path.includes('?') ? '&' : '?'}timestepm=${Date.now()}`, priority);
-  /** The body of a good answer, read from a copy; undefined for any other outcome. */
+  /**
+   * The body of a good answer, read from a copy; undefined for any other outcome. Read as
+   * text and parsed here, so that a body that is no JSON fails inside this chain, where it is
+   * caught (Node's `json()` rejects a promise of its own first, which zone.js reports).
+   */
   const body = (answer: Promise<Response | null>): Promise<unknown> =>
     answer
       .then((response) =>
         response?.ok
           ? response
               .clone()
-              .json()
+              .text()
+              .then((text): unknown => JSON.parse(text))
               .catch(() => undefined)
           : undefined,
       )
