@@ -280,6 +280,7 @@ test.describe('quick presses of Back', () => {
     await page.goto('/');
     await expectStack(page, 1, 'app-home');
     await pushFromMenu(page, 'About');
+    await expectStack(page, 2, 'app-about-page');
     await pushFromMenu(page, 'Bookmark');
     await expectStack(page, 3, 'app-bookmark-page');
     await page.evaluate(() => {
