@@ -77,12 +77,18 @@ export class Navigation {
       return true;
     }
     if (this.pendingBacks > 0 || !this.isAwayFromHome(this.addresses()[0])) return false;
+    this.goHome();
+    return true;
+  }
+
+  /** Replaces the whole stack with a home screen, as going back does from a screen alone. */
+  goHome(): void {
+    if (this.goingHome) return;
     this.goingHome = true;
     void this.navController.navigateRoot(HOME_ADDRESS, {
       replaceUrl: true,
       animationDirection: 'back',
     });
-    return true;
   }
 
   /** Whether a pop is still on its way: a further back press then is not one past the first. */

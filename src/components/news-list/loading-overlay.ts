@@ -20,7 +20,7 @@ function showScreensIfNoOverlay(): void {
  * Shows a loading overlay with `message` and returns the function that closes it.
  * The overlay is created asynchronously: closing before it exists means it is never
  * shown, and closing while it is being presented closes it once it is up, so an
- * answer that arrives quickly never leaves an overlay behind.
+ * answer that arrives quickly never leaves an overlay behind. Closing again does nothing.
  */
 export function showLoadingOverlay(controller: LoadingController, message: string): () => void {
   let wanted = true;
@@ -33,6 +33,7 @@ export function showLoadingOverlay(controller: LoadingController, message: strin
     return overlay;
   });
   return () => {
+    if (!wanted) return;
     wanted = false;
     void shown.then(async (overlay) => {
       if (!overlay) return;

@@ -1,5 +1,15 @@
-import { Directive, Input, OnChanges, OnInit, SimpleChanges, inject, signal } from '@angular/core';
-import { Observable, last, map } from 'rxjs';
+import {
+  DestroyRef,
+  Directive,
+  Input,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, finalize, last, map } from 'rxjs';
 import { BookmarkMap, BookmarkService } from '../../services/bookmark.service';
 import { MediaService } from '../../services/media.service';
 import { PostService } from '../../services/post.service';
@@ -25,6 +35,8 @@ export abstract class PostListView implements OnChanges, OnInit {
   private readonly postService = inject(PostService);
   private readonly mediaService = inject(MediaService);
   protected readonly savedReading = inject(SavedReading);
+  /** Ends with the view: a page that answers after it closed is dropped. */
+  private readonly destroyRef = inject(DestroyRef);
 
   @Input() categoryId?: number | null;
   /** A post to leave out of the list. */
@@ -61,21 +73,24 @@ export abstract class PostListView implements OnChanges, OnInit {
     this.postPageLoaded += 1;
     const generation = this.listGeneration;
     let added: PostItem[] = [];
-    this.postService.getPostListWithFilter(categoryId, page).subscribe({
-      next: (list) => {
-        whenListArrives();
-        if (generation === this.listGeneration) added = this.append(list);
-      },
-      error: () => {
-        infiniteScroll?.complete();
-        if (page === 1 && generation === this.listGeneration) void this.showSaved(categoryId);
-      },
-      complete: () => {
-        infiniteScroll?.complete();
-        const current = generation === this.listGeneration;
-        if (page === 1 && current && this.savesFirstPage) this.saveFirstPage(categoryId, added);
-      },
-    });
+    this.postService
+      .getPostListWithFilter(categoryId, page)
+      .pipe(takeUntilDestroyed(this.destroyRef), finalize(whenListArrives))
+      .subscribe({
+        next: (list) => {
+          whenListArrives();
+          if (generation === this.listGeneration) added = this.append(list);
+        },
+        error: () => {
+          infiniteScroll?.complete();
+          if (page === 1 && generation === this.listGeneration) void this.showSaved(categoryId);
+        },
+        complete: () => {
+          infiniteScroll?.complete();
+          const current = generation === this.listGeneration;
+          if (page === 1 && current && this.savesFirstPage) this.saveFirstPage(categoryId, added);
+        },
+      });
   }
 
   /**

@@ -1,4 +1,5 @@
-import { Component, ErrorHandler, inject, signal } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -39,6 +40,7 @@ export class CategoryPage {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly config = inject(CONFIG_DATA);
   private readonly savedReading = inject(SavedReading);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly categories: SiteCategory[] = [];
   /** The next page to ask for; taken and raised before each request, whatever its outcome. */
@@ -58,18 +60,21 @@ export class CategoryPage {
    */
   loadCategories(infiniteScroll?: LoadIndicator): void {
     const page = this.categoryPageLoaded++;
-    this.categoryService.getCategories(page).subscribe({
-      next: (answer) => {
-        if (Array.isArray(answer)) void this.savedReading.saveCategories(page, answer);
-        this.show(Array.isArray(answer) ? answer : []);
-        infiniteScroll?.complete();
-      },
-      error: (error: unknown) => {
-        infiniteScroll?.complete();
-        this.errorHandler.handleError(error);
-        void this.showSaved(page);
-      },
-    });
+    this.categoryService
+      .getCategories(page)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (Array.isArray(answer)) void this.savedReading.saveCategories(page, answer);
+          this.show(Array.isArray(answer) ? answer : []);
+          infiniteScroll?.complete();
+        },
+        error: (error: unknown) => {
+          infiniteScroll?.complete();
+          this.errorHandler.handleError(error);
+          void this.showSaved(page);
+        },
+      });
   }
 
   /** Asks the site for the categories again, from the first page, in place of those shown. */

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, provideRouter } from '@angular/router';
 import { Navigation } from '../../app/navigation.service';
 import { ConfigData } from '../../services/config-data';
 import { PostItem, SiteComment } from '../../services/post-item';
@@ -30,8 +30,10 @@ describe('CommnetsPage', () => {
   let zone: AppZone;
   let navigation: Navigation;
 
-  function open(post: PostItem | undefined): ComponentFixture<CommnetsPage> {
+  function open(post: PostItem | undefined, subject: string | null = null) {
     vi.spyOn(navigation, 'paramsFor').mockReturnValue(post ? { item: post } : {});
+    const paramMap = TestBed.inject(ActivatedRoute).snapshot.paramMap;
+    vi.spyOn(paramMap, 'get').mockImplementation((name) => (name === 'id' ? subject : null));
     const fixture = zone.run(() => TestBed.createComponent(CommnetsPage));
     fixture.detectChanges();
     return fixture;
@@ -160,10 +162,33 @@ describe('CommnetsPage', () => {
     expect(push).toHaveBeenCalledWith('FormPage', { postId: 12 });
   });
 
-  it('asks for nothing and shows no body without a post', () => {
-    const fixture = open(undefined);
-    http.expectNone(() => true);
-    expect(shown(fixture)).toEqual([]);
-    expect(emptyState(fixture)).toEqual([]);
+  it.each([[null], ['abc'], ['-12'], ['0']])(
+    'asks for nothing and shows the way Home without a post, at the address part %j',
+    (subject) => {
+      const fixture = open(undefined, subject);
+      http.expectNone(() => true);
+      expect(shown(fixture)).toEqual([]);
+      expect(emptyState(fixture)).toEqual([
+        'These comments could not be loaded.',
+        'It may have been removed, or the connection failed.',
+      ]);
+      expect((fixture.nativeElement as HTMLElement).querySelector('ion-footer')).toBeNull();
+    },
+  );
+
+  it('opened by its address alone loads the first page of the post it names', () => {
+    const fixture = open(undefined, '12');
+    answer([siteComment(3)]);
+    expect(shown(fixture)).toEqual(['Reader 3 | 5 March 2019 | Comment 3']);
+    const push = vi.spyOn(navigation, 'push').mockResolvedValue(true);
+    fixture.componentInstance.openComment();
+    expect(push).toHaveBeenCalledExactlyOnceWith('FormPage', { postId: 12 });
+  });
+
+  it('drops the answer once closed', () => {
+    const fixture = open(postItem(12));
+    const request = http.expectOne((r) => r.urlWithParams.startsWith(FIRST_PAGE));
+    fixture.destroy();
+    expect(request.cancelled).toBe(true);
   });
 });

@@ -1,9 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { Navigation, injectNavParams } from '../../app/navigation.service';
+import { Navigation, injectAddressSubject, injectNavParams } from '../../app/navigation.service';
+import { parseSiteId } from '../../app/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
+import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { CommentService } from '../../services/comment.service';
 import { PostItem, SiteComment } from '../../services/post-item';
@@ -17,7 +20,14 @@ function isComment(value: unknown): value is SiteComment {
 /** A post's comments: those the reader attached at once, then the site's first page. */
 @Component({
   selector: 'app-commnets-page',
-  imports: [NavBarComponent, IonContent, IonFooter, IonButton, DatePatternPipe],
+  imports: [
+    NavBarComponent,
+    IonContent,
+    IonFooter,
+    IonButton,
+    DatePatternPipe,
+    UnavailableComponent,
+  ],
   templateUrl: './commnets.page.html',
   styleUrl: './commnets.page.scss',
   providers: [CommentService],
@@ -26,7 +36,11 @@ export class CommnetsPage {
   private readonly navigation = inject(Navigation);
   private readonly commentService = inject(CommentService);
 
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly post = injectNavParams().get<PostItem>('item');
+  /** The post whose comments are shown: the record's, or the one the address names. */
+  readonly postId: number | null = this.post ? this.post.id : parseSiteId(injectAddressSubject());
   comments: SiteComment[] = [];
   commentPageLoaded = 1;
 
@@ -47,18 +61,21 @@ export class CommnetsPage {
 
   /** Asks the site for the next page of the post's comments; a failure keeps what is shown. */
   doRefresh(): void {
-    if (!this.post) return;
+    if (this.postId === null) return;
     const page = this.commentPageLoaded++;
-    this.commentService.getAllCommentsForPostById(this.post.id, page).subscribe({
-      next: (comments) => this.onCompleteEvent(comments),
-      error: () => {
-        // Silent by design: the list keeps the comments the reader attached.
-      },
-    });
+    this.commentService
+      .getAllCommentsForPostById(this.postId, page)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (comments) => this.onCompleteEvent(comments),
+        error: () => {
+          // Silent by design: the list keeps the comments the reader attached.
+        },
+      });
   }
 
   openComment(): void {
-    this.navigation.push('FormPage', { postId: this.post?.id });
+    this.navigation.push('FormPage', { postId: this.postId ?? undefined });
   }
 
   /** The writer's name when the site sent one as text; a name of another type shows nothing. */

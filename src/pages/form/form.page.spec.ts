@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { NavParamMap } from '../../app/navigation';
 import { Navigation } from '../../app/navigation.service';
@@ -17,7 +17,9 @@ describe('FormPage', () => {
   let pop: MockInstance<() => void>;
   let logged: unknown[];
 
-  function open(params: NavParamMap): ComponentFixture<FormPage> {
+  function open(params: NavParamMap, subject: string | null = null): ComponentFixture<FormPage> {
+    const paramMap = TestBed.inject(ActivatedRoute).snapshot.paramMap;
+    vi.spyOn(paramMap, 'get').mockImplementation((name) => (name === 'id' ? subject : null));
     const navigation = TestBed.inject(Navigation);
     vi.spyOn(navigation, 'paramsFor').mockReturnValue(params);
     pop = vi.spyOn(navigation, 'pop').mockReturnValue(true);
@@ -62,11 +64,19 @@ describe('FormPage', () => {
   });
 
   it.each([
-    ['no "postId"', {}],
-    ['"postId" 0', { postId: 0 }],
-  ])('closes at once with %s', (_case, params) => {
-    open(params);
+    ['no "postId"', {}, null],
+    ['"postId" 0', { postId: 0 }, null],
+    ['no "postId" at an address naming no post', {}, 'abc'],
+    ['no "postId" at an address naming post -7', {}, '-7'],
+  ])('closes at once with %s', (_case, params, subject) => {
+    open(params, subject);
     expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened by its address alone takes the post id from it', () => {
+    const fixture = open({}, '7');
+    expect(pop).not.toHaveBeenCalled();
+    expect(fixture.componentInstance.postId).toBe(7);
   });
 
   it('stays open with a post id, every field empty and no mark shown', () => {

@@ -7,7 +7,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
-import { Navigation, injectNavParams } from '../../app/navigation.service';
+import { Navigation, injectAddressSubject, injectNavParams } from '../../app/navigation.service';
+import { parseSiteId } from '../../app/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { CommentService } from '../../services/comment.service';
 import { Connection } from '../../services/connection';
@@ -32,7 +33,9 @@ export class FormPage {
   protected readonly online = inject(Connection).online;
   private readonly errorHandler = inject(ErrorHandler);
 
-  readonly postId = injectNavParams().get<number>('postId');
+  /** The post the comment is for: the pushed "postId", or the one the address names. */
+  readonly postId =
+    injectNavParams().get<number>('postId') ?? parseSiteId(injectAddressSubject()) ?? undefined;
   authorName = '';
   authorEmail = '';
   comment = '';

@@ -166,6 +166,40 @@ describe('HomePage', () => {
       ]);
     });
 
+    it.each([
+      ['the sync', 0],
+      ['the categories', 2],
+    ])(
+      'requests nothing more and opens no overlay once closed before %s answered',
+      async (_stage, answered) => {
+        const fixture = open();
+        const steps = [() => answer(USERS, []), () => answer(SYNC_CATEGORIES, [WORLD])];
+        for (const step of steps.slice(0, answered)) step();
+        fixture.destroy();
+        // The sync stores what it fetched whoever still waits for it; the screen goes no further.
+        zone.run(() => {
+          for (const request of takeOpenRequests()) {
+            if (!request.cancelled) request.flush([WORLD]);
+          }
+        });
+        await settle();
+        expect(openAddresses()).toEqual([]);
+        expect(overlays.overlays).toEqual([]);
+      },
+    );
+
+    it('closes its overlay and drops the page when closed while a page is on its way', async () => {
+      const fixture = openedUpToFirstPage();
+      await settle();
+      expect(overlays.showing).toHaveLength(1);
+      const page = http.expectOne(postsPage(1));
+      fixture.destroy();
+      await settle();
+      expect(page.cancelled).toBe(true);
+      expect(overlays.showing).toEqual([]);
+      expect(fixture.componentInstance.posts).toEqual([]);
+    });
+
     it('waits for ever when the sync reports nothing', () => {
       open();
       answer(USERS, []);

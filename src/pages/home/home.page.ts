@@ -1,4 +1,5 @@
-import { Component, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +12,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, bookmark, bookmarkOutline, search } from 'ionicons/icons';
-import { EMPTY, Observable, filter, last, map, switchMap, tap } from 'rxjs';
+import { EMPTY, Observable, filter, finalize, last, map, switchMap, tap } from 'rxjs';
 import { Navigation } from '../../app/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
@@ -88,6 +89,8 @@ export class HomePage {
   private readonly savedReading = inject(SavedReading);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly content = viewChild(IonContent);
+  /** Ends with the screen: answers that come after it closed are dropped, nothing follows. */
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly siteName = SITE_NAME;
 
@@ -157,24 +160,27 @@ export class HomePage {
     this.postPageLoaded += 1;
     const generation = this.listGeneration;
     let arrived: PostItem[] = [];
-    this.postService.getPostListWithFilter(categoryId, page).subscribe({
-      next: (list) => {
-        closeOverlay();
-        arrived = [...list];
-      },
-      error: () => {
-        infiniteScroll?.complete();
-        if (generation !== this.listGeneration) return;
-        if (page === 1) this.startFailedWith();
-        else this.append([]);
-      },
-      complete: () => {
-        infiniteScroll?.complete();
-        if (generation !== this.listGeneration) return;
-        if (page === 1) this.firstPageArrived(arrived);
-        else this.append(arrived);
-      },
-    });
+    this.postService
+      .getPostListWithFilter(categoryId, page)
+      .pipe(takeUntilDestroyed(this.destroyRef), finalize(closeOverlay))
+      .subscribe({
+        next: (list) => {
+          closeOverlay();
+          arrived = [...list];
+        },
+        error: () => {
+          infiniteScroll?.complete();
+          if (generation !== this.listGeneration) return;
+          if (page === 1) this.startFailedWith();
+          else this.append([]);
+        },
+        complete: () => {
+          infiniteScroll?.complete();
+          if (generation !== this.listGeneration) return;
+          if (page === 1) this.firstPageArrived(arrived);
+          else this.append(arrived);
+        },
+      });
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
@@ -238,6 +244,7 @@ export class HomePage {
       // The same page as the categories grid's first: kept for it.
       tap((answer) => void this.savedReading.saveCategories(1, answer)),
       map((answer) => answer.filter((category) => isVisibleCategory(category, this.config))),
+      takeUntilDestroyed(this.destroyRef),
     );
   }
 
@@ -258,6 +265,7 @@ export class HomePage {
           // The feed reports an empty list before a failure: only a completed page counts.
           return this.postService.getPostListWithFilter(undefined, 1).pipe(last());
         }),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (list) => {

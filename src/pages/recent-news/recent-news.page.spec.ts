@@ -1,11 +1,19 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, provideRouter } from '@angular/router';
+import { NavParamMap } from '../../app/navigation';
 import { Navigation } from '../../app/navigation.service';
 import { NewsListPage } from '../../components/news-list/news-list.page';
 import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
+import { ConfigData } from '../../services/config-data';
+import { LocalStore } from '../../services/local-store';
+import { FakeLocalStore } from '../../testing/fake-local-store';
 import { sitePost } from '../../testing/site-fixtures';
 import { RecentNewsPage, RefreshIndicator } from './recent-news.page';
 
@@ -21,6 +29,10 @@ describe('RecentNewsPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         log.provider(),
+        {
+          provide: LocalStore,
+          useValue: new FakeLocalStore({ category: JSON.stringify({ 14: { id: 14, name: 'S' } }) }),
+        },
       ],
     });
     vi.spyOn(TestBed.inject(Navigation), 'paramsFor').mockReturnValue({ id: 14 });
@@ -53,5 +65,95 @@ describe('RecentNewsPage', () => {
     expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
     expect(completed).toBe(1);
     expect(list.posts.map((post) => post.id)).toEqual([2, 1]);
+  });
+});
+
+describe('RecentNewsPage name and address', () => {
+  const CATEGORY = `${ConfigData.rootUrl}categories/14`;
+  let http: HttpTestingController;
+  let localStore: FakeLocalStore;
+
+  beforeEach(() => {
+    localStore = new FakeLocalStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStore, useValue: localStore },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function open(params: NavParamMap, subject: string | null = null) {
+    vi.spyOn(TestBed.inject(Navigation), 'paramsFor').mockReturnValue(params);
+    const paramMap = TestBed.inject(ActivatedRoute).snapshot.paramMap;
+    vi.spyOn(paramMap, 'get').mockImplementation((name) => (name === 'id' ? subject : null));
+    const fixture = TestBed.createComponent(RecentNewsPage);
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    return {
+      fixture,
+      title: () => page.querySelector('ion-title')?.textContent?.trim(),
+      list: () => fixture.debugElement.query(By.directive(NewsListPage))?.componentInstance,
+      unavailable: () => page.querySelector('app-unavailable') !== null,
+    };
+  }
+
+  it.each([
+    ['pushed with its id', { id: 14 }, null],
+    ['opened by its address', {}, '14'],
+  ])('names its bar from the stored map when %s', (_case, params, subject) => {
+    localStore.setItem('category', JSON.stringify({ 14: { id: 14, name: 'Sport &amp; Games' } }));
+    const screen = open(params, subject);
+    expect(screen.title()).toBe('Sport & Games');
+    expect((screen.list() as NewsListPage).categoryId).toBe(14);
+    http.expectNone(CATEGORY);
+  });
+
+  it('asks the site for a category the stored map lacks', () => {
+    const screen = open({}, '14');
+    http.expectOne(CATEGORY).flush({ id: 14, name: 'Sport' });
+    screen.fixture.detectChanges();
+    expect(screen.title()).toBe('Sport');
+    expect(screen.unavailable()).toBe(false);
+  });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['404', (request) => request.flush({}, { status: 404, statusText: 'Not Found' })],
+    ['a failure', (request) => request.flush('', { status: 500, statusText: 'Server Error' })],
+    ['another category', (request) => request.flush({ id: 15, name: 'Other' })],
+  ])('shows that the category cannot be loaded on %s, without its list', (_case, answer) => {
+    const screen = open({}, '14');
+    answer(http.expectOne(CATEGORY));
+    screen.fixture.detectChanges();
+    expect(screen.unavailable()).toBe(true);
+    expect(screen.list()).toBeUndefined();
+  });
+
+  it.each([
+    [{}, 'abc'],
+    [{}, '-3'],
+    [{}, null],
+    [{ id: 'x' }, '14'],
+    [{ id: 0 }, null],
+  ])(
+    'pushed with %j at the address part %j shows the message and asks for nothing',
+    (params, subject) => {
+      const screen = open(params, subject);
+      expect(screen.unavailable()).toBe(true);
+      expect(screen.list()).toBeUndefined();
+      http.expectNone(() => true);
+    },
+  );
+
+  it('drops the name lookup when it closes', () => {
+    const screen = open({}, '14');
+    const request = http.expectOne(CATEGORY);
+    screen.fixture.destroy();
+    expect(request.cancelled).toBe(true);
   });
 });

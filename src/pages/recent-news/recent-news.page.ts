@@ -1,13 +1,21 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { injectNavParams } from '../../app/navigation.service';
+import { injectAddressSubject, injectNavParams } from '../../app/navigation.service';
+import { parseSiteId } from '../../app/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NewsListPage } from '../../components/news-list/news-list.page';
+import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
 import { DEBUG_LOG } from '../../platform/debug-log';
+import { readCategoryMap } from '../../services/category-map';
+import { CategoryService } from '../../services/category.service';
+import { LocalStore } from '../../services/local-store';
+import { plainText } from '../../services/site-html';
+import { isJsonObject, isSiteId } from '../../services/site-json';
 
 /** The pull-to-refresh indicator, as far as the feed finishes it. */
 export interface RefreshIndicator {
@@ -17,17 +25,56 @@ export interface RefreshIndicator {
 /** One category's posts, through the paged post list. */
 @Component({
   selector: 'app-recent-news-page',
-  imports: [NavBarComponent, IonContent, IonRefresher, IonRefresherContent, NewsListPage],
+  imports: [
+    NavBarComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    NewsListPage,
+    UnavailableComponent,
+  ],
   templateUrl: './recent-news.page.html',
   styleUrl: './recent-news.page.scss',
+  providers: [CategoryService],
 })
 export class RecentNewsPage {
-  readonly categoryId = injectNavParams().get<number>('id');
+  /** The category shown: the pushed "id", or the one its address names. */
+  readonly categoryId: number | null = pushedOrAddressedId();
+  /** The category's name for the bar, as text; empty until it is known. */
+  name = '';
+  /** Whether the category could not be found (no such category, a failure, no id). */
+  unavailable = this.categoryId === null;
   private readonly log = inject(DEBUG_LOG);
-  private readonly list = viewChild.required(NewsListPage);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The category's list; none while the category cannot be loaded. */
+  private readonly list = viewChild(NewsListPage);
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown });
+    if (this.categoryId !== null) this.findName(this.categoryId, inject(LocalStore));
+  }
+
+  /**
+   * The name comes from the stored CategoryMap; a category missing there (a first start
+   * opened on this address, before any sync) is asked of the site.
+   */
+  private findName(categoryId: number, localStore: LocalStore): void {
+    const stored: unknown = readCategoryMap(localStore)[String(categoryId)];
+    if (isJsonObject(stored)) {
+      this.name = plainText(stored['name']);
+      return;
+    }
+    inject(CategoryService)
+      .getItemById<unknown>(categoryId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (category) => {
+          if (isJsonObject(category) && category['id'] === categoryId) {
+            this.name = plainText(category['name']);
+          } else this.unavailable = true;
+        },
+        error: () => (this.unavailable = true),
+      });
   }
 
   /**
@@ -40,6 +87,20 @@ export class RecentNewsPage {
       this.log.write('Async operation has ended');
       refresher.complete();
     };
-    this.list().reload().subscribe({ error: end, complete: end });
+    const list = this.list();
+    if (!list) {
+      end();
+      return;
+    }
+    list
+      .reload()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: end, complete: end });
   }
+}
+
+function pushedOrAddressedId(): number | null {
+  const pushed = injectNavParams().get<unknown>('id');
+  if (pushed !== undefined) return isSiteId(pushed) ? pushed : null;
+  return parseSiteId(injectAddressSubject());
 }

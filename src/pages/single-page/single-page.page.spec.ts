@@ -1,8 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { ErrorHandler, NgZone } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { NavParamMap } from '../../app/navigation';
 import { Navigation } from '../../app/navigation.service';
@@ -42,6 +46,13 @@ describe('SinglePagePage', () => {
     const fixture = TestBed.createComponent(SinglePagePage);
     fixture.detectChanges();
     return fixture;
+  }
+
+  /** Opens the reader as a reload or a typed address does: no parameters, `subject` in its address. */
+  function openAt(subject: string | null): ComponentFixture<SinglePagePage> {
+    const paramMap = TestBed.inject(ActivatedRoute).snapshot.paramMap;
+    vi.spyOn(paramMap, 'get').mockImplementation((name) => (name === 'id' ? subject : null));
+    return open({});
   }
 
   function root(fixture: ComponentFixture<SinglePagePage>): HTMLElement {
@@ -171,10 +182,82 @@ describe('SinglePagePage', () => {
       expect(titles).toEqual(['Other 0', 'Other 1', 'Other 3', 'Other 4', 'Other 5']);
     });
 
-    it('shows nothing and asks for nothing without a post', () => {
+    it('shows that the post cannot be loaded, and asks for nothing, without a post or an id', () => {
       const fixture = open({});
       http.expectNone(() => true);
-      expect(root(fixture).querySelector('ion-content')?.children).toHaveLength(0);
+      expect(root(fixture).querySelector('article')).toBeNull();
+      expect(root(fixture).querySelector('app-unavailable')?.textContent).toContain('Back to Home');
+    });
+  });
+
+  describe('opened by its address alone', () => {
+    const POST = `${ROOT}posts/12`;
+    const MEDIA = `${ROOT}media/5`;
+
+    it('loads the post, mapped as the feed maps it, with its mark, picture and comments', () => {
+      localStore.setItem('category', JSON.stringify({ 7: { id: 7, name: 'Sport' } }));
+      localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 12: reading() }));
+      const fixture = openAt('12');
+      expect(root(fixture).querySelector('.reader-loading')).not.toBeNull();
+      http.expectOne(POST).flush({
+        id: 12,
+        date: '2019-03-05T21:05:00',
+        link: 'https://example.test/rain/',
+        title: { rendered: 'Rain &#8217;s <em>return</em>' },
+        content: { rendered: '<p>Wet</p>' },
+        featured_media: 5,
+        categories: [7, 3],
+      });
+      fixture.detectChanges();
+      const post = fixture.componentInstance.post;
+      expect(post).toMatchObject({ id: 12, category: 'Sport', categoryId: 7, bookmark: true });
+      expect(root(fixture).querySelector('.reader-title')?.innerHTML).toBe(
+        'Rain ’s <em>return</em>',
+      );
+      expect(root(fixture).querySelector('.reader-body')?.textContent).toBe('Wet');
+      http.expectOne(MEDIA).flush({ id: 5, source_url: 'https://example.test/rain.jpg' });
+      const comments = [{ author_name: 'Ana' }];
+      http.expectOne(COMMENTS).flush(comments);
+      http.expectOne(RELATED).flush([]);
+      expect(post?.image).toBe('https://example.test/rain.jpg');
+      expect(post?.comments).toEqual(comments);
+    });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      [
+        'no such post',
+        (request) =>
+          request.flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' }),
+      ],
+      [
+        'a failure',
+        (request) => request.flush('down', { status: 500, statusText: 'Server Error' }),
+      ],
+      ['an answer that is no post', (request) => request.flush({ id: 'twelve' })],
+    ])('shows that the post cannot be loaded for %s', (_case, answer) => {
+      const fixture = openAt('12');
+      answer(http.expectOne(POST));
+      fixture.detectChanges();
+      expect(root(fixture).querySelector('article')).toBeNull();
+      expect(root(fixture).querySelector('app-unavailable')).not.toBeNull();
+      http.expectNone(() => true);
+    });
+
+    it.each([['abc'], ['-5'], ['0'], ['99999999999999999999'], ['-'], [null]])(
+      'shows that the post cannot be loaded for the address part %j, asking for nothing',
+      (subject) => {
+        const fixture = openAt(subject);
+        http.expectNone(() => true);
+        expect(root(fixture).querySelector('app-unavailable')).not.toBeNull();
+      },
+    );
+
+    it('drops an answer that arrives once the reader is closed, and asks for nothing more', () => {
+      const fixture = openAt('12');
+      const request = http.expectOne(POST);
+      fixture.destroy();
+      expect(request.cancelled).toBe(true);
+      http.expectNone(() => true);
     });
   });
 

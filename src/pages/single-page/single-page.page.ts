@@ -1,5 +1,6 @@
 import {
   Component,
+  DestroyRef,
   ErrorHandler,
   NgZone,
   afterNextRender,
@@ -8,23 +9,28 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline } from 'ionicons/icons';
-import { Navigation, injectNavParams } from '../../app/navigation.service';
+import { Navigation, injectAddressSubject, injectNavParams } from '../../app/navigation.service';
+import { parseSiteId } from '../../app/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { NewsListsPage } from '../../components/news-lists/news-lists.page';
 import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
+import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { SHARE_SHEET } from '../../platform/platform-services';
 import { BookmarkService } from '../../services/bookmark.service';
 import { CommentService } from '../../services/comment.service';
 import { MediaService } from '../../services/media.service';
+import { fillPostImages } from '../../services/post-images';
 import { PostService } from '../../services/post.service';
 import { PostItem } from '../../services/post-item';
 import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
@@ -67,6 +73,8 @@ function ignoreOutcome(sharing: Promise<void>): void {
     IonContent,
     IonButton,
     IonIcon,
+    IonSpinner,
+    UnavailableComponent,
     DatePatternPipe,
   ],
   templateUrl: './single-page.page.html',
@@ -82,11 +90,16 @@ export class SinglePagePage implements ViewWillLeave {
   private readonly savedReading = inject(SavedReading);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly commentService = inject(CommentService);
+  private readonly siteHtml = inject(SiteHtml);
+  private readonly destroyRef = inject(DestroyRef);
 
-  readonly post = injectNavParams().get<PostItem>('item');
-  /** Title and body as HTML, made once when the reader opens. */
-  readonly title: SafeHtml | null;
-  readonly body: SafeHtml | null;
+  /** The record it was pushed with, or the post its address names once it is loaded. */
+  post = injectNavParams().get<PostItem>('item');
+  /** Title and body as HTML, made once for the post. */
+  title: SafeHtml | null = null;
+  body: SafeHtml | null = null;
+  /** Whether the post its address names could not be loaded (no such post, a failure, no id). */
+  unavailable = false;
   /** Whether the header bar is opaque; unset until the first scroll. */
   active?: boolean;
   /** When the post shown was saved, while the site cannot be reached and it shows as saved. */
@@ -103,10 +116,8 @@ export class SinglePagePage implements ViewWillLeave {
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline });
-    const siteHtml = inject(SiteHtml);
-    this.title = siteHtml.trust(this.post?.title);
-    this.body = siteHtml.trust(this.post?.content);
-    if (this.post) this.requestComments(this.post);
+    if (this.post) this.show(this.post);
+    else this.loadFromAddress(parseSiteId(injectAddressSubject()));
     afterNextRender(() => void this.observeScroll());
   }
 
@@ -151,6 +162,53 @@ export class SinglePagePage implements ViewWillLeave {
   /** Another screen goes over the reader, or it closes: every video stops. */
   ionViewWillLeave(): void {
     document.querySelectorAll('video').forEach((video) => video.pause());
+  }
+
+  private show(post: PostItem): void {
+    this.post = post;
+    this.title = this.siteHtml.trust(post.title);
+    this.body = this.siteHtml.trust(post.content);
+    this.requestComments(post);
+  }
+
+  /**
+   * Opened by its address alone (a reload, a link, forward after back): the post comes from
+   * the site, mapped as the feed maps posts, with its bookmark mark and its picture, and its
+   * comments as on a push; when the site cannot answer, from the copy kept on the device. An
+   * answer after the reader closed is dropped.
+   */
+  private loadFromAddress(postId: number | null): void {
+    if (postId === null) {
+      this.unavailable = true;
+      return;
+    }
+    const media = inject(MediaService);
+    inject(PostService)
+      .getPostById(postId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (post) => {
+          if (!post) {
+            this.unavailable = true;
+            return;
+          }
+          post.bookmark = Object.hasOwn(this.bookmarkService.getAllBookmark(), String(post.id));
+          this.show(post);
+          fillPostImages([post], [post], media);
+        },
+        error: () => void this.showSavedOr(postId),
+      });
+  }
+
+  private async showSavedOr(postId: number): Promise<void> {
+    const saved = await this.savedReading.readPost(postId);
+    if (!saved) {
+      this.unavailable = true;
+      return;
+    }
+    const post = saved.value;
+    post.bookmark = Object.hasOwn(this.bookmarkService.getAllBookmark(), String(post.id));
+    this.show(post);
   }
 
   /**
