@@ -76,7 +76,10 @@ export class Navigation {
       this.location.back();
       return true;
     }
-    if (this.pendingBacks > 0 || !this.isAwayFromHome(this.addresses()[0])) return false;
+    if (this.pendingBacks > 0) return false;
+    // A first screen that closes itself while it opens is on no stack yet: it goes Home too.
+    const first = this.addresses()[0];
+    if (first !== undefined && !this.isAwayFromHome(first)) return false;
     this.goHome();
     return true;
   }
@@ -138,7 +141,7 @@ export class Navigation {
    */
   private settle(address: string): void {
     const current = this.addresses();
-    if (this.goingHome) {
+    if (this.goingHome && isHomeAddress(address)) {
       this.goingHome = false;
       this.pendingBacks = 0;
       this.paramsByKey.clear();
