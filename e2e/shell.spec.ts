@@ -198,19 +198,28 @@ for (const viewport of VIEWPORTS) {
       await expect(topScreen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
     });
 
-    test('Night Mode changes the content area class at once, not the menu', async ({ page }) => {
+    test('Night Mode changes the content area class at once, and the whole app', async ({
+      page,
+    }) => {
       await page.goto('/');
       await expectStack(page, 1, 'app-home');
       // Nothing stored yet: after the store answers there is no active theme.
       await expect(contentArea(page)).not.toHaveAttribute('class');
-      const menuClasses = await menu(page).getAttribute('class');
+      const menuText = () =>
+        menu(page)
+          .locator('.menu-entry')
+          .first()
+          .evaluate((element) => getComputedStyle(element).color);
+      await expect(menu(page).locator('.menu-entry').first()).toBeAttached();
+      const lightMenu = await menuText();
 
       await (await menuEntry(page, viewport.menuBesideContent, 'Settings')).click();
       await expectStack(page, 2, 'app-settings-page');
       const nightMode = topScreen(page).getByRole('switch', { name: 'Night Mode' });
       await nightMode.click();
       await expect(contentArea(page)).toHaveAttribute('class', 'theme-dark');
-      expect(await menu(page).getAttribute('class')).toBe(menuClasses);
+      await expect(page.locator('body')).toHaveClass(/(^| )theme-dark( |$)/);
+      expect(await menuText()).not.toBe(lightMenu);
 
       await page.goBack();
       await expectStack(page, 1, 'app-home');
@@ -219,7 +228,7 @@ for (const viewport of VIEWPORTS) {
       await page.reload();
       await expectStack(page, 1, 'app-home');
       await expect(contentArea(page)).toHaveAttribute('class', 'theme-dark');
-      await expect(menu(page).locator('.theme-dark')).toHaveCount(0);
+      await expect(page.locator('body')).toHaveClass(/(^| )theme-dark( |$)/);
     });
 
     test('"Share this app" offers the store listing link and closes the menu', async ({

@@ -1,8 +1,34 @@
 #!/usr/bin/env bash
 # Makes sure a Chromium for the end-to-end tests and the benchmark is installed.
 # Prints its path on the last line. Uses CHROMIUM_PATH when set, else chromium on PATH;
-# installs Debian's chromium when missing and this runs as root.
+# installs Debian's chromium when missing and this runs as root. Also installs the fonts
+# a phone has for the site's Bengali text and for emoji (Debian's Noto fonts), so that
+# screenshots show the text and not boxes; the app itself bundles no font.
 set -euo pipefail
+
+FONT_PACKAGES=(fonts-noto-core fonts-noto-color-emoji)
+
+fonts_present() {
+  command -v fc-list >/dev/null 2>&1 &&
+    [ -n "$(fc-list :lang=bn family 2>/dev/null)" ] &&
+    fc-list 2>/dev/null | grep -qi 'emoji'
+}
+
+ensure_fonts() {
+  if fonts_present; then return 0; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Fonts for Bengali and emoji are missing: installing ${FONT_PACKAGES[*]}..." >&2
+    local log
+    log=$(mktemp)
+    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${FONT_PACKAGES[@]}"; } >"$log" 2>&1; then
+      tail -n 20 "$log" >&2
+    fi
+    rm -f "$log"
+  fi
+  if ! fonts_present; then
+    echo "Note: without fonts for Bengali and emoji, screenshots show boxes: sudo apt-get install -y ${FONT_PACKAGES[*]}" >&2
+  fi
+}
 
 find_chromium() {
   if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then echo "$CHROMIUM_PATH"; return 0; fi
@@ -11,6 +37,8 @@ find_chromium() {
   done
   return 1
 }
+
+ensure_fonts
 
 if path=$(find_chromium); then echo "$path"; exit 0; fi
 

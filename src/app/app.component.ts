@@ -1,4 +1,5 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, ElementRef, effect, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -43,6 +44,9 @@ import { Navigation } from './navigation.service';
  * which holds the navigation stack and wears the active theme as its class. The host element
  * holds both and receives the colour class of the stored colour preference.
  */
+/** The themes the app knows; a stored name outside them styles nothing. */
+const APP_THEMES = ['theme-dark', 'theme-light'] as const;
+
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonMenuToggle, IonIcon, IonRouterOutlet],
@@ -81,7 +85,21 @@ export class MyApp {
     this.pages = MENU_PAGES;
     // A press while a pop is still on its way is taken, so that it never leaves the app.
     inject(BACK_BUTTON).onBack(() => this.navigation.pop() || this.navigation.isGoingBack());
+    this.themeWholeApp();
     addIcons({ bookOutline, listOutline, bookmark, settings, flag, shareOutline, shareSocial });
+  }
+
+  /**
+   * Night Mode covers the whole app, not only the content area: the page's body wears the
+   * active theme too, so the side menu, the split pane's column and the overlays and notices
+   * (which Ionic puts outside the content area) take its colours.
+   */
+  private themeWholeApp(): void {
+    const body = inject(DOCUMENT).body;
+    effect(() => {
+      const theme = this.appProvider.activeTheme;
+      for (const name of APP_THEMES) body.classList.toggle(name, theme === name);
+    });
   }
 
   /** Registers the steps that run once the platform is ready; they never run before this returns. */

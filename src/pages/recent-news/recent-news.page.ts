@@ -34,7 +34,6 @@ export interface RefreshIndicator {
     UnavailableComponent,
   ],
   templateUrl: './recent-news.page.html',
-  styleUrl: './recent-news.page.scss',
   providers: [CategoryService],
 })
 export class RecentNewsPage {
