@@ -154,8 +154,27 @@ for (const theme of THEMES) {
       await save(page, 'bookmarks');
       expect(await columnsOf(saved.locator('app-news-item'))).toBe(viewport.columns);
 
+      // From the second start on, the stored colour preference tints the menu: Night Mode
+      // still covers it.
+      await page.goto(`/form/${posts[0].id}`);
+      await expect(page.locator('app-root')).toHaveClass(/color(Light|Dark)/);
+      const form = screenOf(page, 'form');
+      await form.getByRole('button', { name: 'Write a Comment' }).click();
+      await expect(form.locator('ion-icon[name="remove-circle"]')).toHaveCount(3);
+      await save(page, 'form');
+      if (theme.name === 'night' && viewport.name !== 'phone') {
+        const menuGround = await page
+          .locator('ion-menu')
+          .evaluate((menu) => getComputedStyle(menu).getPropertyValue('--ion-background-color'));
+        expect(menuGround).toBe('#1f2024');
+      }
+
+      await page.goto('/single-page/999999');
+      await expect(screenOf(page, 'reader').locator('app-unavailable')).toBeVisible();
+      await save(page, 'unavailable');
+
       if (viewport.name === 'phone') {
-        await screenOf(page, 'bookmarks').getByRole('button', { name: 'Menu' }).click();
+        await screenOf(page, 'reader').getByRole('button', { name: 'Menu' }).click();
         await expect(page.locator('ion-menu .picture-button').first()).toBeVisible();
         await save(page, 'menu');
       }

@@ -222,6 +222,23 @@ describe('post list views', () => {
     });
   });
 
+  it.each([
+    ['NewsListPage', NewsListPage],
+    ['NewsListsPage', NewsListsPage],
+  ] as const)(
+    '%s closed while a page is on its way drops it and leaves no overlay',
+    async (_name, view) => {
+      const fixture = create<NewsListPage | NewsListsPage>(view, { categoryId: 7 });
+      await settle();
+      const page = http.expectOne((request) => request.url.startsWith(POSTS));
+      fixture.destroy();
+      await settle();
+      expect(page.cancelled).toBe(true);
+      expect(overlays.showing).toEqual([]);
+      http.expectNone(() => true);
+    },
+  );
+
   it('leaves out the post given as postId, on every page', () => {
     const fixture = create(NewsListPage, { categoryId: 7, postId: 2 });
     answerFeed(ids(30).map((id) => sitePost(id)));
