@@ -234,12 +234,14 @@ describe('SinglePagePage', () => {
         (request) => request.flush('down', { status: 500, statusText: 'Server Error' }),
       ],
       ['an answer that is no post', (request) => request.flush({ id: 'twelve' })],
-    ])('shows that the post cannot be loaded for %s', (_case, answer) => {
+    ])('shows that the post cannot be loaded for %s, with no copy kept', async (_case, answer) => {
       const fixture = openAt('12');
       answer(http.expectOne(POST));
-      fixture.detectChanges();
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(root(fixture).querySelector('app-unavailable')).not.toBeNull();
+      });
       expect(root(fixture).querySelector('article')).toBeNull();
-      expect(root(fixture).querySelector('app-unavailable')).not.toBeNull();
       http.expectNone(() => true);
     });
 
