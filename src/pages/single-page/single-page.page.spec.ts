@@ -245,6 +245,26 @@ describe('SinglePagePage', () => {
       http.expectNone(() => true);
     });
 
+    it('shows the copy kept on the device when the site cannot answer, with its notice', async () => {
+      const comments = [{ author_name: 'Ayesha' }];
+      await saved.write('post/12', { ...reading(), comments }, Date.now() - 3 * 60_000);
+      const fixture = openAt('12');
+      http.expectOne(POST).flush('down', { status: 0, statusText: 'Unknown Error' });
+      await vi.waitFor(() => expect(fixture.componentInstance.post?.id).toBe(12));
+      http.expectOne(COMMENTS).flush('down', { status: 0, statusText: 'Unknown Error' });
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(root(fixture).querySelector('[role="status"]')?.textContent).toContain(
+          'Showing this post as it was saved',
+        );
+      });
+      expect(root(fixture).querySelector('.reader-title')?.innerHTML).toBe(
+        'Rain ’s <em>return</em>',
+      );
+      expect(fixture.componentInstance.post?.comments).toEqual(comments);
+      expect(root(fixture).querySelector('app-unavailable')).toBeNull();
+    });
+
     it.each([['abc'], ['-5'], ['0'], ['99999999999999999999'], ['-'], [null]])(
       'shows that the post cannot be loaded for the address part %j, asking for nothing',
       (subject) => {
