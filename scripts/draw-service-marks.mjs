@@ -13,7 +13,7 @@ const SIZE = 96;
 /** @type {{ file: string, logo: string, ground?: string }[]} */
 const PICTURES = [
   { file: 'fb.png', logo: 'logo-facebook', ground: '#1877f2' },
-  { file: 'in.png', logo: 'logo-linkedin', ground: '#0a66c2' },
+  { file: 'in.png', logo: 'logo-instagram', ground: '#d62976' },
   { file: 'tw.png', logo: 'logo-twitter', ground: '#1d9bf0' },
   { file: 'yt.png', logo: 'logo-youtube', ground: '#ff0000' },
   { file: 'whatsapp.png', logo: 'logo-whatsapp' },
