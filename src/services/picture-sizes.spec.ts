@@ -1,4 +1,4 @@
-import { PicturePlaces, PictureSize, pictureFor, pictureSizesOf } from './picture-sizes';
+import { PicturePlaces, PictureSize, pictureFor, pictureSizesOf, sizesText } from './picture-sizes';
 
 const ORIGINAL = 'https://site.test/up/photo.jpg';
 const at = (size: string) => `https://site.test/up/photo-${size}.jpg`;
@@ -186,6 +186,37 @@ describe('sizes kept by file name', () => {
     ],
   ])('a stored size given as %s', (_case, image, kept, expected) => {
     expect(pictureFor(image, kept, { width: 104, height: 84 }, 2)).toBe(expected);
+  });
+});
+
+describe('sizes as a record keeps them (one text)', () => {
+  it('shows from the text what it shows from the list', () => {
+    const sizes = pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL, ANY_PLACE);
+    const text = sizesText(sizes);
+    expect(text.split('\n')[0]).toBe(`${at('150x150')} 150x150`);
+    for (const [box, ratio] of [
+      [{ width: 104, height: 84 }, 1],
+      [{ width: 104, height: 84 }, 2],
+      [{ width: 390, height: 250 }, 2],
+      [{ width: 1400, height: 300 }, 2],
+    ] as const) {
+      expect(pictureFor(ORIGINAL, text, box, ratio)).toBe(pictureFor(ORIGINAL, sizes, box, ratio));
+    }
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['lines out of order', 'photo-768x512.jpg 768x512\nphoto-300x200.jpg 300x200', at('300x200')],
+    [
+      'a line that is no size among good ones',
+      'junk\nphoto-300x200.jpg 300x200\n 12',
+      at('300x200'),
+    ],
+    ['a size without a height', 'photo-300x200.jpg 300', at('300x200')],
+    ['a name that climbs out of the folder', '../x.jpg 300x200', ORIGINAL],
+    ['a script address', 'javascript:x() 300x200', ORIGINAL],
+    ['nothing usable', '\n\n', ORIGINAL],
+  ])('a stored text with %s', (_case, text, expected) => {
+    expect(pictureFor(ORIGINAL, text, { width: 104, height: 84 }, 2)).toBe(expected);
   });
 });
 

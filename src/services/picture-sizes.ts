@@ -149,11 +149,39 @@ function isKeptSize(value: unknown, original: string | undefined): value is Pict
   );
 }
 
+/** One size in a record's text: its address (or file name), its width and its height. */
+const SIZE_LINE = /^(\S+) (\d+)(?:x(\d+))?$/;
+
 /**
- * Sizes as a record holds them: made by `pictureSizesOf`, or read back from a stored
- * bookmark, which may hold anything; those are checked and put in order again.
+ * The sizes as a record keeps them: one text, a line per size ("name-300x200.jpg 300x200"),
+ * a tenth of the memory of a list of objects, which a thousand records would feel.
  */
-function keptSizes(sizes: unknown, original: string | undefined): readonly PictureSize[] {
+export function sizesText(sizes: readonly PictureSize[]): string {
+  return sizes
+    .filter((size) => !/\s/.test(size.url))
+    .map((size) => `${size.url} ${size.width}${size.height ? `x${size.height}` : ''}`)
+    .join('\n');
+}
+
+function sizesOfText(text: string): PictureSize[] {
+  const sizes: PictureSize[] = [];
+  for (const line of text.split('\n')) {
+    const match = SIZE_LINE.exec(line);
+    if (!match) continue;
+    const size: PictureSize = { url: match[1], width: Number(match[2]) };
+    if (match[3]) size.height = Number(match[3]);
+    sizes.push(size);
+  }
+  return sizes;
+}
+
+/**
+ * Sizes as a record holds them: the text of `sizesText`, or read back from a stored
+ * bookmark, which may hold anything (a list of sizes too); those are checked and put in
+ * order again.
+ */
+function keptSizes(kept: unknown, original: string | undefined): readonly PictureSize[] {
+  const sizes = typeof kept === 'string' ? sizesOfText(kept) : kept;
   if (!Array.isArray(sizes) || sizes.length === 0) return [];
   const ordered = sizes.every(
     (size: unknown, i) =>

@@ -1,5 +1,5 @@
 import { MediaService } from './media.service';
-import { pictureSizesOf, screenPicturePlaces } from './picture-sizes';
+import { pictureSizesOf, screenPicturePlaces, sizesText } from './picture-sizes';
 import { PostItem } from './post-item';
 import { isJsonObject, webAddressOr } from './site-json';
 
@@ -28,10 +28,11 @@ export function fillPostImages(
             const address = webAddressOr(answer['source_url']);
             if (address === undefined) return;
             const sizes = pictureSizesOf(answer, address, screenPicturePlaces());
+            const text = sizes.length ? sizesText(sizes) : '';
             for (const item of target) {
               if (item.mediaId !== answer['id']) continue;
               item.image = address;
-              if (sizes.length) item.imageSizes = sizes;
+              if (text) item.imageSizes = text;
               else delete item.imageSizes;
             }
           },

@@ -1,5 +1,3 @@
-import { PictureSize } from './picture-sizes';
-
 /** A comment object as the site sends it; the comments list adds "avatar". */
 export interface SiteComment {
   author_name?: unknown;
@@ -17,8 +15,8 @@ export interface PostItem {
   title: string;
   time: string;
   image: string;
-  /** The smaller sizes of the picture, narrowest first; cards show the one that fits. */
-  imageSizes?: PictureSize[];
+  /** The smaller sizes of the picture (see `sizesText`); cards show the one that fits. */
+  imageSizes?: string;
   id: number;
   link: string;
   content: string;

@@ -306,7 +306,7 @@ describe('fillPostImages', () => {
     answer(11, { source_url: full.source_url, media_details: { sizes: { medium, full } } });
     for (const item of list) {
       expect(item.image).toBe(full.source_url);
-      expect(item.imageSizes).toEqual([{ url: medium.source_url, width: 300, height: 200 }]);
+      expect(item.imageSizes).toBe(`${medium.source_url} 300x200`);
     }
     zone.run(() => fillPostImages(list.slice(0, 1), list, media));
     answer(11, { source_url: full.source_url, media_details: { sizes: [] } });

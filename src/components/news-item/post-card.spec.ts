@@ -6,6 +6,7 @@ import { Navigation } from '../../app/navigation.service';
 import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { LocalStore } from '../../services/local-store';
+import { sizesText } from '../../services/picture-sizes';
 import { PostItem } from '../../services/post-item';
 import { SiteHtml } from '../../services/site-html';
 import { FakeLocalStore } from '../../testing/fake-local-store';
@@ -142,11 +143,11 @@ describe.each<[string, Type<PostCard>]>([
       vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
       const post = postItem(4, {
         image: 'https://example.test/p.jpg',
-        imageSizes: [
+        imageSizes: sizesText([
           { url: 'https://example.test/p-150x150.jpg', width: 150, height: 150 },
           { url: 'https://example.test/p-300x200.jpg', width: 300, height: 200 },
           { url: 'https://example.test/p-768x512.jpg', width: 768, height: 512 },
-        ],
+        ]),
       });
       const fixture = show(post);
       await fixture.whenStable();

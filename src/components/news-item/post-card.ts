@@ -34,8 +34,25 @@ export abstract class PostCard {
    * holds a web address; a stored record may hold anything.
    */
   protected pictureOf(post: PostItem): string | undefined {
-    return pictureFor(post.image, post.imageSizes, THUMBNAIL_BOX, screenPixelRatio());
+    const ratio = screenPixelRatio();
+    if (
+      this.shownImage !== post.image ||
+      this.shownSizes !== post.imageSizes ||
+      this.shownRatio !== ratio
+    ) {
+      this.shownImage = post.image;
+      this.shownSizes = post.imageSizes;
+      this.shownRatio = ratio;
+      this.shownUrl = pictureFor(post.image, post.imageSizes, THUMBNAIL_BOX, ratio);
+    }
+    return this.shownUrl;
   }
+
+  // The picture last worked out, and what for: a list renders every card at every frame.
+  private shownImage: unknown;
+  private shownSizes: unknown;
+  private shownRatio = 0;
+  private shownUrl: string | undefined;
 
   openSinglePost(post: PostItem): void {
     void this.navigation.push('SinglePagePage', { item: post });

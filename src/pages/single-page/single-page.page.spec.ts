@@ -14,6 +14,7 @@ import { EXTERNAL_LINKS, SHARE_SHEET, ShareSheet } from '../../platform/platform
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../services/local-store';
+import { sizesText } from '../../services/picture-sizes';
 import { PostItem } from '../../services/post-item';
 import { SavedStore } from '../../services/saved-store';
 import { FakeSavedStore } from '../../testing/fake-saved-store';
@@ -342,7 +343,7 @@ describe('SinglePagePage', () => {
           },
         );
         vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
-        const fixture = open({ item: reading({ image: original, imageSizes: sizes }) });
+        const fixture = open({ item: reading({ image: original, imageSizes: sizesText(sizes) }) });
         expect(background(fixture)).toBe('');
 
         const box = { inlineSize: 375, blockSize: 250 } as ResizeObserverSize;
