@@ -147,23 +147,25 @@ describe('sizes kept by file name', () => {
     height: Number(size.split('x')[1]),
   });
 
-  it('keeps a size beside the original by its file name and shows it at its address', () => {
+  it('keeps a size named after the original by its dimensions, one beside it by its name', () => {
     const sizes = pictureSizesOf(
       media({
         sizes: {
           medium: beside('300x200'),
+          medium_large: { ...beside('768x512'), source_url: 'https://site.test/up/other.jpg' },
           large: { ...beside('1024x683'), source_url: 'https://cdn.test/photo-1024x683.jpg' },
         },
       }),
       ORIGINAL,
       ANY_PLACE,
     );
-    expect(sizes).toEqual([
-      { url: 'photo-300x200.jpg', width: 300, height: 200 },
-      { url: 'https://cdn.test/photo-1024x683.jpg', width: 1024, height: 683 },
-    ]);
-    expect(pictureFor(ORIGINAL, sizes, { width: 104, height: 84 }, 2)).toBe(at('300x200'));
-    expect(pictureFor(ORIGINAL, sizes, { width: 400, height: 250 }, 2)).toBe(
+    const text = sizesText(sizes, ORIGINAL);
+    expect(text).toBe('300x200\nother.jpg 768x512\nhttps://cdn.test/photo-1024x683.jpg 1024x683');
+    expect(pictureFor(ORIGINAL, text, { width: 104, height: 84 }, 2)).toBe(at('300x200'));
+    expect(pictureFor(ORIGINAL, text, { width: 300, height: 200 }, 2)).toBe(
+      'https://site.test/up/other.jpg',
+    );
+    expect(pictureFor(ORIGINAL, text, { width: 500, height: 300 }, 2)).toBe(
       'https://cdn.test/photo-1024x683.jpg',
     );
   });
@@ -192,8 +194,8 @@ describe('sizes kept by file name', () => {
 describe('sizes as a record keeps them (one text)', () => {
   it('shows from the text what it shows from the list', () => {
     const sizes = pictureSizesOf(media({ sizes: WORDPRESS_SIZES }), ORIGINAL, ANY_PLACE);
-    const text = sizesText(sizes);
-    expect(text.split('\n')[0]).toBe(`${at('150x150')} 150x150`);
+    const text = sizesText(sizes, ORIGINAL);
+    expect(text.split('\n')[0]).toBe('150x150');
     for (const [box, ratio] of [
       [{ width: 104, height: 84 }, 1],
       [{ width: 104, height: 84 }, 2],

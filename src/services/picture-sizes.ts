@@ -76,7 +76,7 @@ export interface PicturePlaces {
 }
 
 /**
- * The sizes of a picture that its places can show, narrowest first: the entries that have
+ * The sizes of a picture that its places can show, narrowest first (their addresses whole): the entries that have
  * a width and an http(s) address, in any order the site lists them, without the original
  * itself (the record's "image" stands for it), and without those no place would choose
  * (every place's box lies between `places.smallest` and `places.largest`, so a size that
@@ -96,27 +96,17 @@ export function pictureSizesOf(
   const first = sizes.findIndex(covers(places.smallest, places.pixelRatio));
   if (first < 0) return [];
   const last = sizes.findIndex(covers(places.largest, places.pixelRatio));
-  return shortened(sizes.slice(first, last < 0 ? undefined : last + 1), listed, original);
+  return sizes.slice(first, last < 0 ? undefined : last + 1);
 }
 
 /**
- * The sizes with the file name (the site's own "file" member) in place of an address that
- * is the original's folder followed by that name.
+ * The address WordPress gives a size of `original`: its name with "-WxH" before the
+ * extension, in the same folder ("photo.jpg" → "photo-300x200.jpg").
  */
-function shortened(sizes: PictureSize[], listed: JsonObject, original: string): PictureSize[] {
-  const folder = folderOf(original);
-  const files = new Map<unknown, string>();
-  for (const entry of Object.values(listed)) {
-    if (!isJsonObject(entry)) continue;
-    const file = entry['file'];
-    if (typeof file === 'string' && FILE_NAME.test(file) && entry['source_url'] === folder + file) {
-      files.set(entry['source_url'], file);
-    }
-  }
-  return sizes.map((size) => {
-    const file = files.get(size.url);
-    return file === undefined ? size : { ...size, url: file };
-  });
+function namedAfter(original: string, width: number, height: number): string | undefined {
+  const extension = /\.[A-Za-z0-9]+$/.exec(original);
+  if (!extension) return undefined;
+  return `${original.slice(0, extension.index)}-${width}x${height}${extension[0]}`;
 }
 
 /** Whether a size covers `box` at `pixelRatio` (see MAX_PIXEL_RATIO and COVERING_SHARE). */
@@ -149,27 +139,45 @@ function isKeptSize(value: unknown, original: string | undefined): value is Pict
   );
 }
 
-/** One size in a record's text: its address (or file name), its width and its height. */
-const SIZE_LINE = /^(\S+) (\d+)(?:x(\d+))?$/;
+/**
+ * One size in a record's text: its address or file name, unless it is named after the
+ * original as WordPress names sizes, then its width and its height.
+ */
+const SIZE_LINE = /^(?:(\S+) )?(\d+)(?:x(\d+))?$/;
 
 /**
- * The sizes as a record keeps them: one text, a line per size ("name-300x200.jpg 300x200"),
- * a tenth of the memory of a list of objects, which a thousand records would feel.
+ * The sizes as a record keeps them: one text, a line per size: "300x200" for a size
+ * named after the original as WordPress names it, else "name-or-address 300x200". A
+ * thousand records would feel a list of objects with whole addresses.
  */
-export function sizesText(sizes: readonly PictureSize[]): string {
+export function sizesText(sizes: readonly PictureSize[], original: string): string {
+  const folder = folderOf(original);
   return sizes
     .filter((size) => !/\s/.test(size.url))
-    .map((size) => `${size.url} ${size.width}${size.height ? `x${size.height}` : ''}`)
+    .map((size) => {
+      const dimensions = `${size.width}${size.height ? `x${size.height}` : ''}`;
+      if (size.height !== undefined && size.url === namedAfter(original, size.width, size.height)) {
+        return dimensions;
+      }
+      const file = size.url.startsWith(folder) ? size.url.slice(folder.length) : '';
+      return `${FILE_NAME.test(file) ? file : size.url} ${dimensions}`;
+    })
     .join('\n');
 }
 
-function sizesOfText(text: string): PictureSize[] {
+function sizesOfText(text: string, original: string | undefined): PictureSize[] {
   const sizes: PictureSize[] = [];
   for (const line of text.split('\n')) {
     const match = SIZE_LINE.exec(line);
     if (!match) continue;
-    const size: PictureSize = { url: match[1], width: Number(match[2]) };
-    if (match[3]) size.height = Number(match[3]);
+    const width = Number(match[2]);
+    const height = match[3] ? Number(match[3]) : undefined;
+    const url =
+      match[1] ??
+      (original && height !== undefined ? namedAfter(original, width, height) : undefined);
+    if (url === undefined) continue;
+    const size: PictureSize = { url, width };
+    if (height !== undefined) size.height = height;
     sizes.push(size);
   }
   return sizes;
@@ -181,7 +189,7 @@ function sizesOfText(text: string): PictureSize[] {
  * order again.
  */
 function keptSizes(kept: unknown, original: string | undefined): readonly PictureSize[] {
-  const sizes = typeof kept === 'string' ? sizesOfText(kept) : kept;
+  const sizes = typeof kept === 'string' ? sizesOfText(kept, original) : kept;
   if (!Array.isArray(sizes) || sizes.length === 0) return [];
   const ordered = sizes.every(
     (size: unknown, i) =>

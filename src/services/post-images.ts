@@ -28,7 +28,7 @@ export function fillPostImages(
             const address = webAddressOr(answer['source_url']);
             if (address === undefined) return;
             const sizes = pictureSizesOf(answer, address, screenPicturePlaces());
-            const text = sizes.length ? sizesText(sizes) : '';
+            const text = sizes.length ? sizesText(sizes, address) : '';
             for (const item of target) {
               if (item.mediaId !== answer['id']) continue;
               item.image = address;

@@ -306,7 +306,8 @@ describe('fillPostImages', () => {
     answer(11, { source_url: full.source_url, media_details: { sizes: { medium, full } } });
     for (const item of list) {
       expect(item.image).toBe(full.source_url);
-      expect(item.imageSizes).toBe(`${medium.source_url} 300x200`);
+      // Named after the original as WordPress names sizes: kept by its dimensions.
+      expect(item.imageSizes).toBe('300x200');
     }
     zone.run(() => fillPostImages(list.slice(0, 1), list, media));
     answer(11, { source_url: full.source_url, media_details: { sizes: [] } });

@@ -143,11 +143,14 @@ describe.each<[string, Type<PostCard>]>([
       vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
       const post = postItem(4, {
         image: 'https://example.test/p.jpg',
-        imageSizes: sizesText([
-          { url: 'https://example.test/p-150x150.jpg', width: 150, height: 150 },
-          { url: 'https://example.test/p-300x200.jpg', width: 300, height: 200 },
-          { url: 'https://example.test/p-768x512.jpg', width: 768, height: 512 },
-        ]),
+        imageSizes: sizesText(
+          [
+            { url: 'https://example.test/p-150x150.jpg', width: 150, height: 150 },
+            { url: 'https://example.test/p-300x200.jpg', width: 300, height: 200 },
+            { url: 'https://example.test/p-768x512.jpg', width: 768, height: 512 },
+          ],
+          'https://example.test/p.jpg',
+        ),
       });
       const fixture = show(post);
       await fixture.whenStable();

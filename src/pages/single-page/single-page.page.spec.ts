@@ -343,7 +343,9 @@ describe('SinglePagePage', () => {
           },
         );
         vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2);
-        const fixture = open({ item: reading({ image: original, imageSizes: sizesText(sizes) }) });
+        const fixture = open({
+          item: reading({ image: original, imageSizes: sizesText(sizes, original) }),
+        });
         expect(background(fixture)).toBe('');
 
         const box = { inlineSize: 375, blockSize: 250 } as ResizeObserverSize;
