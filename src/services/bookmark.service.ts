@@ -45,6 +45,12 @@ export class BookmarkService {
     return bookmarks;
   }
 
+  /** Sets each post's "bookmark" flag from the stored bookmarks, read once. */
+  markBookmarks(posts: readonly PostItem[]): void {
+    const bookmarks = this.getAllBookmark();
+    for (const post of posts) post.bookmark = Object.hasOwn(bookmarks, String(post.id));
+  }
+
   /**
    * Stores a copy of the post unless it is already bookmarked. A stored member under its id
    * that is no post (not listed, so it cannot be removed either) gives way to the post.

@@ -318,7 +318,7 @@ export class HomePage {
       this.replace(list);
     } else {
       this.newPosts = list;
-      this.markBookmarks(list);
+      this.bookmarkService.markBookmarks(list);
       this.pictures = fillPostImages(list, list, this.mediaService);
     }
     this.keepFirstPage(list);
@@ -361,13 +361,8 @@ export class HomePage {
   ): void {
     if (this.posts.length === 0) this.cards.start(list.length - 1, cardsAtOnce);
     this.posts.push(...list);
-    this.markBookmarks(this.posts);
+    this.bookmarkService.markBookmarks(this.posts);
     this.featuredTitle = this.getHtmlTitle(this.posts[0]?.title);
     this.pictures = fillPostImages(lookUp, this.posts, this.mediaService);
-  }
-
-  private markBookmarks(posts: readonly PostItem[]): void {
-    const bookmarks = this.bookmarkService.getAllBookmark();
-    for (const post of posts) post.bookmark = Object.hasOwn(bookmarks, String(post.id));
   }
 }

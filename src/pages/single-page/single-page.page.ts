@@ -192,7 +192,7 @@ export class SinglePagePage implements ViewWillLeave {
             this.unavailable = true;
             return;
           }
-          post.bookmark = Object.hasOwn(this.bookmarkService.getAllBookmark(), String(post.id));
+          this.bookmarkService.markBookmarks([post]);
           this.show(post);
           fillPostImages([post], [post], media);
         },
@@ -207,7 +207,7 @@ export class SinglePagePage implements ViewWillLeave {
       return;
     }
     const post = saved.value;
-    post.bookmark = Object.hasOwn(this.bookmarkService.getAllBookmark(), String(post.id));
+    this.bookmarkService.markBookmarks([post]);
     this.show(post);
   }
 

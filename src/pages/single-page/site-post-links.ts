@@ -98,7 +98,7 @@ export class SitePostLinks {
   }
 
   private read(post: PostItem): void {
-    post.bookmark = Object.hasOwn(this.bookmarkService.getAllBookmark(), String(post.id));
+    this.bookmarkService.markBookmarks([post]);
     fillPostImages([post], [post], this.mediaService);
     void this.navigation.push('SinglePagePage', { item: post });
   }
