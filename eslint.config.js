@@ -47,7 +47,7 @@ module.exports = tseslint.config(
     // The app's parts receive the site configuration through CONFIG_DATA, so that a test can
     // hand them another site; only the record's type is imported.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.spec.ts', 'src/testing/**', 'src/platform/testing/**'],
+    ignores: ['src/**/*.spec.ts', 'src/platform/testing/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

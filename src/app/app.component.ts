@@ -30,7 +30,7 @@ import {
 import { AppProvider } from '../providers/app/app.provider';
 import { defaultLoad } from '../providers/app/default-load';
 import { CONFIG_DATA, LOGO_URL, SITE_NAME, STORE_LISTING_URL } from '../services/config-data';
-import { LocalStore } from '../services/local-store';
+import { LocalStore } from '../platform/local-store';
 import { MediaService } from '../services/media.service';
 import { PostService } from '../services/post.service';
 import { SitePostLinks } from '../pages/single-page/site-post-links';

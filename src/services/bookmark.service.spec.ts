@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeLocalStore } from '../testing/fake-local-store';
-import { postItem } from '../testing/site-fixtures';
+import { FakeLocalStore } from '../platform/testing/fake-local-store';
+import { postItem } from '../platform/testing/site-fixtures';
 import { BookmarkService } from './bookmark.service';
-import { LocalStore } from './local-store';
+import { LocalStore } from '../platform/local-store';
 import { PostItem } from './post-item';
 
 describe('BookmarkService', () => {

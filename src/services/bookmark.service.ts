@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalStore } from './local-store';
+import { LocalStore } from '../platform/local-store';
 import { PostItem } from './post-item';
 import { JsonObject, isJsonObject, isSiteId, parseJsonObject } from './site-json';
 

@@ -1,4 +1,4 @@
-import { LocalStore } from './local-store';
+import { LocalStore } from '../platform/local-store';
 import { SiteCategory } from './post-item';
 import { JsonObject, isJsonObject, isSiteId, parseJsonObject } from './site-json';
 

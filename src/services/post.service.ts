@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concat, defer, map, of, throwError } from 'rxjs';
 import { readCategoryMap } from './category-map';
-import { LocalStore } from './local-store';
+import { LocalStore } from '../platform/local-store';
 import { toPostItem, toPostItems } from './post-mapping';
 import { PostItem } from './post-item';
 import { Service } from './service';

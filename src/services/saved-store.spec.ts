@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { ConfigData } from './config-data';
-import { postItem } from '../testing/site-fixtures';
+import { postItem } from '../platform/testing/site-fixtures';
 import { SavedReading } from './saved-reading';
 import {
   CatalogEntry,

@@ -1,11 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppZone } from '../testing/app-zone';
-import { FakeLocalStore } from '../testing/fake-local-store';
+import { AppZone } from '../platform/testing/app-zone';
+import { FakeLocalStore } from '../platform/testing/fake-local-store';
 import { CategoryService } from './category.service';
 import { ConfigData } from './config-data';
-import { LocalStore } from './local-store';
+import { LocalStore } from '../platform/local-store';
 import { SyncService } from './sync.service';
 import { UserService } from './user.service';
 

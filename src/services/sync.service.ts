@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AsyncSubject, Observable } from 'rxjs';
 import { CATEGORY_MAP_KEY, CategoryMap, USER_MAP_KEY, UserMap, mapById } from './category-map';
 import { CategoryService } from './category.service';
-import { LocalStore } from './local-store';
+import { LocalStore } from '../platform/local-store';
 import { UserService } from './user.service';
 
 @Injectable()

@@ -1,4 +1,4 @@
-import { FakeLoadingController } from '../../testing/fake-loading-controller';
+import { FakeLoadingController } from '../../platform/testing/fake-loading-controller';
 import { showLoadingOverlay } from './loading-overlay';
 
 /** Lets pending promise callbacks run. */

@@ -3,9 +3,9 @@ import { provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
-import { LocalStore } from '../../services/local-store';
-import { FakeLocalStore } from '../../testing/fake-local-store';
-import { postItem } from '../../testing/site-fixtures';
+import { LocalStore } from '../../platform/local-store';
+import { FakeLocalStore } from '../../platform/testing/fake-local-store';
+import { postItem } from '../../platform/testing/site-fixtures';
 import { BookmarkPage } from './bookmark.page';
 
 describe('BookmarkPage', () => {

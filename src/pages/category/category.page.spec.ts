@@ -11,7 +11,7 @@ import { Navigation } from '../../app/navigation.service';
 import { CONFIG_DATA, ConfigData } from '../../services/config-data';
 import { SiteCategory } from '../../services/post-item';
 import { SavedStore } from '../../services/saved-store';
-import { FakeSavedStore } from '../../testing/fake-saved-store';
+import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
 import { CategoryPage, LoadIndicator } from './category.page';
 
 function category(id: number, name: string, count: number): SiteCategory {

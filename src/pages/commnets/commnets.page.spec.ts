@@ -5,8 +5,8 @@ import { ActivatedRoute, provideRouter } from '@angular/router';
 import { Navigation } from '../../app/navigation.service';
 import { ConfigData } from '../../services/config-data';
 import { PostItem, SiteComment } from '../../services/post-item';
-import { AppZone } from '../../testing/app-zone';
-import { postItem } from '../../testing/site-fixtures';
+import { AppZone } from '../../platform/testing/app-zone';
+import { postItem } from '../../platform/testing/site-fixtures';
 import { CommnetsPage } from './commnets.page';
 
 const FIRST_PAGE = `${ConfigData.rootUrl}comments?post=12&page=1&per_page=30&timestepm=`;

@@ -7,7 +7,7 @@ import type { MockInstance } from 'vitest';
 import { NavParamMap } from '../../app/navigation';
 import { Navigation } from '../../app/navigation.service';
 import { ConfigData } from '../../services/config-data';
-import { AppZone } from '../../testing/app-zone';
+import { AppZone } from '../../platform/testing/app-zone';
 import { FormPage, SENT_NOTICE_MS } from './form.page';
 
 const COMMENTS = `${ConfigData.rootUrl}comments`;

@@ -12,9 +12,9 @@ import { Navigation } from '../../app/navigation.service';
 import { NewsListPage } from '../../components/news-list/news-list.page';
 import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { ConfigData } from '../../services/config-data';
-import { LocalStore } from '../../services/local-store';
-import { FakeLocalStore } from '../../testing/fake-local-store';
-import { sitePost } from '../../testing/site-fixtures';
+import { LocalStore } from '../../platform/local-store';
+import { FakeLocalStore } from '../../platform/testing/fake-local-store';
+import { sitePost } from '../../platform/testing/site-fixtures';
 import { RecentNewsPage, RefreshIndicator } from './recent-news.page';
 
 describe('RecentNewsPage', () => {

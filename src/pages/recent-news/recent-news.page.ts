@@ -13,7 +13,7 @@ import { UnavailableComponent } from '../../components/unavailable/unavailable.c
 import { DEBUG_LOG } from '../../platform/debug-log';
 import { readCategoryMap } from '../../services/category-map';
 import { CategoryService } from '../../services/category.service';
-import { LocalStore } from '../../services/local-store';
+import { LocalStore } from '../../platform/local-store';
 import { plainText } from '../../services/site-html';
 import { isJsonObject, isSiteId } from '../../services/site-json';
 

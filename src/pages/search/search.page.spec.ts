@@ -11,9 +11,9 @@ import { Navigation } from '../../app/navigation.service';
 import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { ConfigData } from '../../services/config-data';
-import { LocalStore } from '../../services/local-store';
-import { FakeLocalStore } from '../../testing/fake-local-store';
-import { postItem, sitePost } from '../../testing/site-fixtures';
+import { LocalStore } from '../../platform/local-store';
+import { FakeLocalStore } from '../../platform/testing/fake-local-store';
+import { postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { SearchPage } from './search.page';
 
 const T = 1551820000123;

@@ -8,11 +8,11 @@ import { EXTERNAL_LINKS } from '../../platform/platform-services';
 import { FakeExternalLinks } from '../../platform/testing/fakes';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { CONFIG_DATA, ConfigData } from '../../services/config-data';
-import { LocalStore } from '../../services/local-store';
+import { LocalStore } from '../../platform/local-store';
 import { MediaService } from '../../services/media.service';
 import { PostService } from '../../services/post.service';
-import { FakeLocalStore } from '../../testing/fake-local-store';
-import { postItem, sitePost } from '../../testing/site-fixtures';
+import { FakeLocalStore } from '../../platform/testing/fake-local-store';
+import { postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { SitePostLinks, postAddressOf } from './site-post-links';
 
 const SITE = 'https://news.example.org/wp-json/wp/v2/';

@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SettingsStore } from '../../services/settings-store';
-import { FakeSettingsStore } from '../../testing/fake-settings-store';
+import { SettingsStore } from '../../platform/settings-store';
+import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { AppProvider } from './app.provider';
 
 /** Lets every pending promise callback run. */

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
-import { SettingsStore } from '../../services/settings-store';
+import { SettingsStore } from '../../platform/settings-store';
 
 export const ACTIVE_THEME_KEY = 'activeTheme';
 

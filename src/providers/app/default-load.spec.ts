@@ -1,6 +1,6 @@
 import { ConfigData } from '../../services/config-data';
-import { FakeLocalStore } from '../../testing/fake-local-store';
-import { FakePushClient } from '../../testing/fake-push-client';
+import { FakeLocalStore } from '../../platform/testing/fake-local-store';
+import { FakePushClient } from '../../platform/testing/fakes';
 import { defaultLoad } from './default-load';
 
 const WITH_PUSH: ConfigData = {
@@ -9,7 +9,11 @@ const WITH_PUSH: ConfigData = {
   excludeFromMenu: {},
   oneSignal: { appID: 'app-1', googleProjectId: '039995596278' },
 };
-const STARTED = ['startInit(app-1, 039995596278)', 'inFocusDisplayNotification()', 'endInit()'];
+const STARTED = [
+  'push.startInit app-1 039995596278',
+  'push.inFocusDisplayNotification',
+  'push.endInit',
+];
 
 describe('defaultLoad', () => {
   let localStore: FakeLocalStore;
@@ -32,7 +36,7 @@ describe('defaultLoad', () => {
     expect(localStore.getItem('isLightColorSelected')).toBe('true');
     expect(localStore.getItem('isPushNotificationEnabled')).toBe('true');
     expect(rootElement.className).toBe('shell split');
-    expect(push.calls).toEqual([...STARTED, 'setSubscription(true)']);
+    expect(push.log).toEqual([...STARTED, 'push.setSubscription true']);
   });
 
   it('on the second run gives the root element exactly the class "colorLight"', () => {
@@ -40,7 +44,7 @@ describe('defaultLoad', () => {
     push = new FakePushClient();
     run();
     expect(rootElement.classList.value).toBe('colorLight');
-    expect(push.calls.at(-1)).toBe('setSubscription(true)');
+    expect(push.log.at(-1)).toBe('push.setSubscription true');
   });
 
   it.each([
@@ -58,14 +62,14 @@ describe('defaultLoad', () => {
   });
 
   it.each([
-    ['true', 'setSubscription(true)', 'true'],
-    ['false', 'setSubscription(false)', 'false'],
-    ['yes', 'setSubscription(false)', 'yes'],
-    ['', 'setSubscription(true)', 'true'],
+    ['true', 'push.setSubscription true', 'true'],
+    ['false', 'push.setSubscription false', 'false'],
+    ['yes', 'push.setSubscription false', 'yes'],
+    ['', 'push.setSubscription true', 'true'],
   ])('with the push preference "%s" calls %s', (stored, call, after) => {
     localStore.setItem('isPushNotificationEnabled', stored);
     run();
-    expect(push.calls.at(-1)).toBe(call);
+    expect(push.log.at(-1)).toBe(call);
     expect(localStore.getItem('isPushNotificationEnabled')).toBe(after);
   });
 
@@ -78,11 +82,11 @@ describe('defaultLoad', () => {
     ['no oneSignal entry', { ...WITH_PUSH, oneSignal: undefined }],
   ])('with %s starts no push client and still sets the subscription', (_case, config) => {
     run(config);
-    expect(push.calls).toEqual(['setSubscription(true)']);
+    expect(push.log).toEqual(['push.setSubscription true']);
   });
 
   it('with the configuration as built starts no push client', () => {
     run(ConfigData);
-    expect(push.calls).toEqual(['setSubscription(true)']);
+    expect(push.log).toEqual(['push.setSubscription true']);
   });
 });

@@ -1,6 +1,6 @@
 import { OpenedNotification, PushClient } from '../../platform/platform-services';
 import type { ConfigData } from '../../services/config-data';
-import { LocalStore } from '../../services/local-store';
+import { LocalStore } from '../../platform/local-store';
 
 export const LIGHT_COLOR_KEY = 'isLightColorSelected';
 export const PUSH_ENABLED_KEY = 'isPushNotificationEnabled';

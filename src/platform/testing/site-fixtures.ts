@@ -1,4 +1,4 @@
-import { PostItem } from '../services/post-item';
+import { PostItem } from '../../services/post-item';
 
 /** A post object as the site sends it, with the members the app reads. */
 export function sitePost(

@@ -1,4 +1,4 @@
-import { CatalogEntry, SAVED_LIMITS, Saved, SavedStore } from '../services/saved-store';
+import { CatalogEntry, SAVED_LIMITS, Saved, SavedStore } from '../../services/saved-store';
 
 /** In-memory SavedStore: values kept as JSON texts, as the real one keeps them. */
 export class FakeSavedStore implements Pick<SavedStore, 'read' | 'write' | 'catalog'> {

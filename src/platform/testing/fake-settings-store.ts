@@ -1,4 +1,4 @@
-import { SettingsStore } from '../services/settings-store';
+import { SettingsStore } from '../settings-store';
 
 interface PendingRead {
   key: string;

@@ -1,4 +1,4 @@
-import { LocalStore } from '../services/local-store';
+import { LocalStore } from '../local-store';
 
 /** In-memory LocalStore. Set `refuseWrites` to make writes throw as a full store does. */
 export class FakeLocalStore implements LocalStore {
