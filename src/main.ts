@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.module';
 import { MyApp } from './app/app.component';
-import { registerServiceWorker } from './app/service-worker';
+import { registerServiceWorker } from './platform/web/web-app-files';
 import { feedKey } from './services/saved-reading';
 import { readEarly } from './services/saved-store';
 
