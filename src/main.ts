@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.module';
 import { MyApp } from './app/app.component';
-import { registerServiceWorker } from './platform/web/web-app-files';
+import { APP_FILES } from './platform/platform-services';
 import { feedKey } from './services/saved-reading';
 import { readEarly } from './services/saved-store';
 
@@ -11,7 +11,8 @@ readEarly([feedKey(0)]);
 // The app starts in a task after the one that evaluated its code: the start is then no one
 // long task, and answers of the requests the page started meanwhile are taken in between.
 setTimeout(() =>
-  bootstrapApplication(MyApp, appConfig).then(registerServiceWorker, (error: unknown) =>
-    console.error(error),
+  bootstrapApplication(MyApp, appConfig).then(
+    (app) => app.injector.get(APP_FILES).keep(),
+    (error: unknown) => console.error(error),
   ),
 );

@@ -77,6 +77,12 @@ export interface ConnectionStatus {
   onChange(listener: (online: boolean) => void): void;
 }
 
+/** Keeps the app's own files on the device, so that it starts without a connection. */
+export interface AppFiles {
+  /** Starts keeping them; the phone apps carry their files with them and do nothing. */
+  keep(): void;
+}
+
 /** Settings of the on-device picture cache, the same for every cached picture. */
 export interface ImageCacheSettings {
   /** Shows the fallback picture while a picture loads. */
@@ -105,6 +111,7 @@ export const CONNECTION_STATUS = new InjectionToken<ConnectionStatus>('Connectio
   providedIn: 'root',
   factory: () => new WebConnectionStatus(),
 });
+export const APP_FILES = new InjectionToken<AppFiles>('AppFiles');
 export const EXTERNAL_LINKS = new InjectionToken<ExternalLinks>('ExternalLinks');
 /**
  * On the web the service worker keeps the site's pictures (see ngsw-config.json), so the

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import {
+  APP_FILES,
   BACK_BUTTON,
   BANNER_CLIENT,
   CONNECTION_STATUS,
@@ -20,6 +21,7 @@ import {
   WebSplashScreen,
   WebStatusBar,
 } from './web/web-device';
+import { WebAppFiles } from './web/web-app-files';
 import { WebConnectionStatus } from './web/web-connection-status';
 import { WebExternalLinks } from './web/web-external-links';
 import { WebShareSheet } from './web/web-share-sheet';
@@ -41,6 +43,7 @@ describe('providePlatformServices in a browser', () => {
     [BACK_BUTTON, WebBackButton],
     [EXTERNAL_LINKS, WebExternalLinks],
     [CONNECTION_STATUS, WebConnectionStatus],
+    [APP_FILES, WebAppFiles],
   ] as const)('provides %s by its web implementation', (token, implementation) => {
     expect(TestBed.inject(token)).toBeInstanceOf(implementation);
   });

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { NativeBannerClient } from './native/native-banner-client';
 import { NativeConnectionStatus } from './native/native-connection-status';
 import {
+  NativeAppFiles,
   NativeBackButton,
   NativePlatformReady,
   NativeSplashScreen,
@@ -13,6 +14,7 @@ import { NativePictureCache } from './native/native-picture-cache';
 import { NativePushClient } from './native/native-push-client';
 import { NativeShareSheet } from './native/native-share-sheet';
 import {
+  APP_FILES,
   BACK_BUTTON,
   BANNER_CLIENT,
   CONNECTION_STATUS,
@@ -32,6 +34,7 @@ import {
   WebSplashScreen,
   WebStatusBar,
 } from './web/web-device';
+import { WebAppFiles } from './web/web-app-files';
 import { WebConnectionStatus } from './web/web-connection-status';
 import { WebExternalLinks } from './web/web-external-links';
 import { WebShareSheet } from './web/web-share-sheet';
@@ -47,6 +50,7 @@ const NATIVE_SERVICES: Provider[] = [
   { provide: EXTERNAL_LINKS, useClass: NativeExternalLinks },
   { provide: PICTURE_CACHE, useClass: NativePictureCache },
   { provide: CONNECTION_STATUS, useClass: NativeConnectionStatus },
+  { provide: APP_FILES, useClass: NativeAppFiles },
 ];
 
 // The web keeps pictures through its service worker: PICTURE_CACHE's own default.
@@ -60,6 +64,7 @@ const WEB_SERVICES: Provider[] = [
   { provide: BACK_BUTTON, useClass: WebBackButton },
   { provide: EXTERNAL_LINKS, useClass: WebExternalLinks },
   { provide: CONNECTION_STATUS, useClass: WebConnectionStatus },
+  { provide: APP_FILES, useClass: WebAppFiles },
 ];
 
 /** The device services of the platform the app runs on: the one place that asks which it is. */

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import {
+  AppFiles,
   BackButton,
   PlatformReady,
   SplashScreenControl,
@@ -74,4 +75,9 @@ export class NativeBackButton implements BackButton {
       if (!handler()) this.report(import('@capacitor/app').then(({ App }) => App.exitApp()));
     });
   }
+}
+
+/** The app's files come with the installed app. */
+export class NativeAppFiles implements AppFiles {
+  keep(): void {}
 }

@@ -1,5 +1,5 @@
-import { ApplicationRef, isDevMode } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { ApplicationRef, Injectable, inject, isDevMode } from '@angular/core';
+import { AppFiles } from '../platform-services';
 
 /** The registration waits at most this long for the app to settle. */
 const REGISTER_AT_LATEST_MS = 30_000;
@@ -12,17 +12,21 @@ const REGISTER_AT_LATEST_MS = 30_000;
  * holds up the first screen's own requests (by most of a second on a fast network).
  * Registered here rather than through Angular's service-worker module: the app uses none of
  * that module's services (update checks, push), and the module would add to the first load.
- * The phone apps carry their files with them and keep pictures through their own cache.
  */
-export function registerServiceWorker(app: ApplicationRef): void {
-  if (isDevMode() || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  const register = () =>
-    navigator.serviceWorker.register('ngsw-worker.js').catch((error: unknown) => {
-      console.error(error);
+@Injectable()
+export class WebAppFiles implements AppFiles {
+  private readonly app = inject(ApplicationRef);
+
+  keep(): void {
+    if (isDevMode() || !('serviceWorker' in navigator)) return;
+    const register = () =>
+      navigator.serviceWorker.register('ngsw-worker.js').catch((error: unknown) => {
+        console.error(error);
+      });
+    const atLatest = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_AT_LATEST_MS));
+    void Promise.race([this.app.whenStable(), atLatest]).then(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => void register());
+      else setTimeout(() => void register(), 0);
     });
-  const atLatest = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_AT_LATEST_MS));
-  void Promise.race([app.whenStable(), atLatest]).then(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => void register());
-    else setTimeout(() => void register(), 0);
-  });
+  }
 }
