@@ -64,6 +64,26 @@ module.exports = tseslint.config(
       ],
     },
   },
+  // Everything else in src (screens, views, services, providers, device adapters) sits below
+  // the shell: only main.ts imports from src/app. One block a folder depth, since the rule
+  // reads import paths as they are written.
+  ...[0, 1, 2, 3].map((depth) => ({
+    files: [`src/${'*/'.repeat(depth)}*.ts`],
+    ignores: ['src/app/**', 'src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(${depth === 0 ? '\\./' : '\\.\\./'.repeat(depth)}|src/)app(/|$)`,
+              message: 'src/app is the shell: move what is shared below it (e.g. src/providers).',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

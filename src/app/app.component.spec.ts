@@ -11,7 +11,7 @@ import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
 import { sitePost } from '../platform/testing/site-fixtures';
 import { MyApp } from './app.component';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, menuPictureButtons } from './menu-pages';
-import { Navigation } from './navigation.service';
+import { Navigation } from '../providers/navigation/navigation.service';
 
 /** The shell's own steps, without its layout (the end-to-end tests cover that). */
 function createShell(

@@ -34,10 +34,10 @@ import { LocalStore } from '../platform/local-store';
 import { MediaService } from '../services/media.service';
 import { PostService } from '../services/post.service';
 import { SitePostLinks } from '../pages/single-page/site-post-links';
-import { ROOT_PAGE } from './app.routes';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
-import { PageName } from './navigation';
-import { Navigation } from './navigation.service';
+import { PageName } from '../providers/navigation/navigation';
+import { Navigation } from '../providers/navigation/navigation.service';
+import { ROOT_PAGE } from '../providers/navigation/screen-routes';
 
 /**
  * The shell: the side menu beside (on wide screens) or over (on phones) the content area,

@@ -10,7 +10,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformServices } from '../platform/provide-platform-services';
 import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './provide-ionic';
-import { SCREEN_ROUTES, toRoutes } from './app.routes';
+import { toRoutes } from '../providers/navigation/screen-routes';
+import { SCREEN_ROUTES } from './app.routes';
 
 /**
  * The app's root module: the route table of every screen, and the app-wide instances.

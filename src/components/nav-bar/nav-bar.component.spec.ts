@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { SITE_NAME } from '../../services/config-data';
 import { NavBarComponent } from './nav-bar.component';
 

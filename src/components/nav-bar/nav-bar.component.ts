@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronBack, menu } from 'ionicons/icons';
-import { Navigation, injectScreenAddress } from '../../app/navigation.service';
+import { Navigation, injectScreenAddress } from '../../providers/navigation/navigation.service';
 import { LOGO_URL, SITE_NAME } from '../../services/config-data';
 
 /**

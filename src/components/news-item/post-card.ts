@@ -1,6 +1,6 @@
 import { Directive, computed, inject, input } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { DEBUG_LOG } from '../../platform/debug-log';
 import { BookmarkService } from '../../services/bookmark.service';
 import { PostItem } from '../../services/post-item';

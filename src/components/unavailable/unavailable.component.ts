@@ -1,6 +1,6 @@
 import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 
 /** What a screen shows in place of a post or category it cannot load: a message and a way Home. */
 @Component({

@@ -7,7 +7,7 @@ import {
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { CONFIG_DATA, ConfigData } from '../../services/config-data';
 import { SiteCategory } from '../../services/post-item';
 import { SavedStore } from '../../services/saved-store';

@@ -4,7 +4,7 @@ import { SafeHtml } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
 import { CategoryService } from '../../services/category.service';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { ConfigData } from '../../services/config-data';
 import { PostItem, SiteComment } from '../../services/post-item';
 import { AppZone } from '../../platform/testing/app-zone';

@@ -3,8 +3,12 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { Navigation, injectAddressSubject, injectNavParams } from '../../app/navigation.service';
-import { parseSiteId } from '../../app/screen-addresses';
+import {
+  Navigation,
+  injectAddressSubject,
+  injectNavParams,
+} from '../../providers/navigation/navigation.service';
+import { parseSiteId } from '../../providers/navigation/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';

@@ -7,8 +7,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
-import { Navigation, injectAddressSubject, injectNavParams } from '../../app/navigation.service';
-import { parseSiteId } from '../../app/screen-addresses';
+import {
+  Navigation,
+  injectAddressSubject,
+  injectNavParams,
+} from '../../providers/navigation/navigation.service';
+import { parseSiteId } from '../../providers/navigation/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { CommentService } from '../../services/comment.service';
 import { Connection } from '../../services/connection';

@@ -9,7 +9,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
 import { BANNER_CLIENT, BannerClient } from '../../platform/platform-services';
 import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';

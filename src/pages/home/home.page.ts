@@ -13,7 +13,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, bookmark, bookmarkOutline, search } from 'ionicons/icons';
 import { EMPTY, Observable, filter, finalize, last, map, switchMap, tap } from 'rxjs';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { isOpeningKey } from '../../components/news-item/opening-key';

@@ -7,8 +7,8 @@ import {
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, provideRouter } from '@angular/router';
-import { NavParamMap } from '../../app/navigation';
-import { Navigation } from '../../app/navigation.service';
+import { NavParamMap } from '../../providers/navigation/navigation';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { NewsListPage } from '../../components/news-list/news-list.page';
 import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { ConfigData } from '../../services/config-data';

@@ -5,8 +5,11 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { injectAddressSubject, injectNavParams } from '../../app/navigation.service';
-import { parseSiteId } from '../../app/screen-addresses';
+import {
+  injectAddressSubject,
+  injectNavParams,
+} from '../../providers/navigation/navigation.service';
+import { parseSiteId } from '../../providers/navigation/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NewsListPage } from '../../components/news-list/news-list.page';
 import { UnavailableComponent } from '../../components/unavailable/unavailable.component';

@@ -7,7 +7,7 @@ import {
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { ConfigData } from '../../services/config-data';

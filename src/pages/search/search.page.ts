@@ -7,7 +7,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import type { InfiniteScrollCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircle, search } from 'ionicons/icons';
-import { Navigation, injectAddressQuery, injectNavParams } from '../../app/navigation.service';
+import {
+  Navigation,
+  injectAddressQuery,
+  injectNavParams,
+} from '../../providers/navigation/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NewsItemPage } from '../../components/news-item/news-item.page';
 import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';

@@ -18,8 +18,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline } from 'ionicons/icons';
-import { Navigation, injectAddressSubject, injectNavParams } from '../../app/navigation.service';
-import { parseSiteId } from '../../app/screen-addresses';
+import {
+  Navigation,
+  injectAddressSubject,
+  injectNavParams,
+} from '../../providers/navigation/navigation.service';
+import { parseSiteId } from '../../providers/navigation/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { NewsListsPage } from '../../components/news-lists/news-lists.page';

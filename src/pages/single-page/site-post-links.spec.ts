@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { EXTERNAL_LINKS } from '../../platform/platform-services';
 import { FakeExternalLinks } from '../../platform/testing/fakes';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
-import { Navigation } from '../../app/navigation.service';
+import { Navigation } from '../../providers/navigation/navigation.service';
 import { EXTERNAL_LINKS } from '../../platform/platform-services';
 import { BookmarkService } from '../../services/bookmark.service';
 import { CONFIG_DATA } from '../../services/config-data';

@@ -5,9 +5,9 @@ import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { SCREEN_ROUTES, toRoutes } from './app.routes';
-import { NavParams } from './navigation';
+import { NavParams, PAGE_NAMES } from './navigation';
 import { Navigation, injectAddressSubject, injectNavParams } from './navigation.service';
+import { screenRoute, toRoutes } from './screen-routes';
 
 /** Stands in for every screen; keeps the parameters it was created with. */
 @Component({ selector: 'app-probe-page', template: '' })
@@ -22,7 +22,7 @@ class ProbePage {
 }
 
 const probeRoutes = toRoutes(
-  SCREEN_ROUTES.map((screen) => ({ ...screen, loadComponent: () => Promise.resolve(ProbePage) })),
+  PAGE_NAMES.map((name) => screenRoute(name, () => Promise.resolve(ProbePage))),
 );
 
 async function start(address: string) {
