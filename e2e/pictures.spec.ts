@@ -240,3 +240,67 @@ test('bookmarks stored with and without sizes both show a picture', async ({ pag
   expect(plain.url).toBe(plainMedia.source_url);
   expect(plain.width).toBe(plainMedia.media_details.width);
 });
+
+/**
+ * Windows where the featured card's box differs: a phone, a small one, one turned, a
+ * tablet with the menu beside the list, desktops at one and two device pixels per pixel.
+ */
+const WINDOWS = [
+  { name: 'the test phone', width: 390, height: 844, pixelRatio: 2.625, mobile: true },
+  { name: 'a small phone', width: 320, height: 640, pixelRatio: 2, mobile: true },
+  { name: 'a phone turned', width: 844, height: 390, pixelRatio: 2.625, mobile: true },
+  { name: 'a tablet, the menu beside', width: 800, height: 1280, pixelRatio: 2, mobile: true },
+  { name: 'a desktop', width: 1024, height: 768, pixelRatio: 1, mobile: false },
+  { name: 'a fine desktop', width: 1280, height: 800, pixelRatio: 2, mobile: false },
+];
+
+for (const window of WINDOWS) {
+  test.describe(`${window.name} (${window.width} × ${window.height} at ${window.pixelRatio}×)`, () => {
+    const viewport = { width: window.width, height: window.height };
+    test.use({
+      viewport,
+      screen: viewport,
+      deviceScaleFactor: window.pixelRatio,
+      isMobile: window.mobile,
+      hasTouch: window.mobile,
+      serviceWorkers: 'block',
+    });
+
+    test('the page fetches the featured picture before the app has started, as the card then shows it, once', async ({
+      page,
+    }) => {
+      const pictureAsked = new Promise<string>((asked) =>
+        page.on('request', (request) => {
+          if (request.url().includes(UPLOADS) && /\.jpe?g$/.test(request.url())) {
+            asked(request.url());
+          }
+        }),
+      );
+      // The app's code waits until the page has asked for a photo: only the page's own early
+      // start can have asked.
+      let early = '';
+      await page.route(/\/main-[A-Za-z0-9_-]+\.js$/, async (route) => {
+        early = await Promise.race([
+          pictureAsked,
+          new Promise<string>((late) => setTimeout(() => late('none within 10 s'), 10_000)),
+        ]);
+        await route.continue();
+      });
+      await page.goto('/');
+      const featured = await backgroundPicture(screenOf(page, 'home').locator('.featured-card'));
+      expect(featured.url).toBe(early);
+      const media = await mediaByPost(page, 1);
+      expectSmallestCovering(media.get(await featuredTitle(page).innerText())!, featured);
+
+      const path = new URL(featured.url).pathname;
+      const fetched = (await siteLog(page.request)).filter((entry) => entry.path === path);
+      expect(fetched).toHaveLength(1);
+      // The picture of the featured post at any other size was never asked for.
+      const stem = path.replace(SIZED_FILE, '');
+      const others = (await siteLog(page.request))
+        .map((entry) => entry.path)
+        .filter((other) => other.startsWith(stem) && other !== path);
+      expect(others).toEqual([]);
+    });
+  });
+}

@@ -10,7 +10,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
+import esbuild from 'esbuild';
 import { loadSiteConfig, siteConfigPath, siteConfigWarnings } from './site-config-schema.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,16 +54,25 @@ const siteOrigin = new URL(config.rootUrl).origin;
 // The page's leading comment is for the people reading src/index.html, not for the build.
 const page = readFileSync(join(root, 'src/index.html'), 'utf8').replace(/<!--[\s\S]*?-->\n/, '');
 const preconnect = `    <link rel="preconnect" href="${siteOrigin}" crossorigin />\n`;
-// Written as the page's first script, so that no style sheet the page waits for holds it back.
-const earlyStart = ts
-  .transpileModule(readFileSync(join(root, 'src/early-start.ts'), 'utf8'), {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, removeComments: true },
-  })
-  .outputText.replace(/^export function /m, 'function ');
+// Written as the page's first script, so that no style sheet the page waits for holds it back:
+// src/early-start.ts with the few modules of the app it shares (the choice of a picture's
+// size), bundled into one function called with the site's API address.
 const rootUrlText = JSON.stringify(config.rootUrl).replace(/</g, '\\u003c');
-const earlyScript =
-  `    <script>\n(() => {\n${earlyStart}startSiteRequestsEarly(${rootUrlText});\n})();\n` +
-  `    </script>\n`;
+const [earlyStart] = esbuild.buildSync({
+  stdin: {
+    contents: `import { startSiteRequestsEarly } from './early-start';\nstartSiteRequestsEarly(${rootUrlText});\n`,
+    resolveDir: join(root, 'src'),
+    sourcefile: 'early-start-call.ts',
+    loader: 'ts',
+  },
+  bundle: true,
+  format: 'iife',
+  target: 'es2022',
+  minify: true,
+  legalComments: 'none',
+  write: false,
+}).outputFiles;
+const earlyScript = `    <script>\n${earlyStart.text.replace(/<\/script/gi, '<\\/script')}    </script>\n`;
 for (const mark of ['</head>', '<base href="/" />\n']) {
   if (!page.includes(mark)) {
     console.error(`src/index.html has no ${mark.trim()}`);

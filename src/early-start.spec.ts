@@ -1,4 +1,11 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BackgroundPicture } from './components/news-item/background-picture';
 import { startSiteRequestsEarly } from './early-start';
+import { MediaService } from './services/media.service';
+import { fillPostImages } from './services/post-images';
+import { PostItem } from './services/post-item';
+import { postItem } from './platform/testing/site-fixtures';
 
 const ROOT = 'https://news.test/wp-json/wp/v2/';
 const T = 1551820000123;
@@ -11,19 +18,54 @@ interface Sent {
   fail(error: unknown): void;
 }
 
-/** A page whose network is in the test's hands. */
-function fakePage(pathname = '/', origin = 'https://news.test') {
+/** The window of the test's phone, unless a test gives another. */
+interface View {
+  width: number;
+  pixelRatio: number;
+  screen: { width: number; height: number };
+  /** The width a scroll bar takes from a scrolling element. */
+  scrollbar?: number;
+}
+const PHONE: View = { width: 390, pixelRatio: 2.625, screen: { width: 390, height: 844 } };
+
+/** A page whose network is in the test's hands; its pictures fetched are in `preloaded`. */
+function fakePage(pathname = '/', origin = 'https://news.test', view: View = PHONE) {
   const sent: Sent[] = [];
+  const preloaded: { src: string; fetchPriority: string }[] = [];
   const network = (input: RequestInfo | URL, init?: RequestInit) =>
     new Promise<Response>((answer, fail) =>
       sent.push({ address: String(input), init, answer, fail }),
     );
-  const page = { location: { pathname, origin } as Location, fetch: network as typeof fetch };
+  const scrollbar = view.scrollbar ?? 0;
+  const document = {
+    documentElement: { append: () => undefined },
+    createElement: () => ({
+      style: {},
+      offsetWidth: 100,
+      clientWidth: 100 - scrollbar,
+      remove: () => undefined,
+    }),
+  };
+  const page = {
+    location: { pathname, origin } as Location,
+    fetch: network as typeof fetch,
+    Image: class {
+      src = '';
+      fetchPriority = 'auto';
+      constructor() {
+        preloaded.push(this);
+      }
+    } as unknown as typeof Image,
+    document: document as unknown as Document,
+    innerWidth: view.width,
+    devicePixelRatio: view.pixelRatio,
+    screen: view.screen as Screen,
+  };
   /** Resources asked for, without the site's address and the time part. */
   const paths = () =>
     sent.map((entry) => entry.address.slice(ROOT.length).replace(/[?&]timestepm=\d+/, ''));
   const find = (path: string) => sent.find((entry) => entry.address.startsWith(`${ROOT}${path}`))!;
-  return { page, sent, paths, find, network };
+  return { page, sent, paths, find, network, preloaded };
 }
 
 const json = (body: unknown, status = 200) =>
@@ -197,5 +239,210 @@ describe('startSiteRequestsEarly', () => {
     await settle();
     expect(site.paths().slice(5)).toEqual(['comments', 'media/99']);
     expect(site.sent[5].init?.method).toBe('POST');
+  });
+});
+
+/** The featured card's picture as the app shows it, for the same answer and window. */
+@Component({
+  imports: [BackgroundPicture],
+  template: '<div class="card" [appBackgroundPicture]="post"></div>',
+})
+class FeaturedCardHostComponent {
+  post: PostItem | null = null;
+}
+
+const UP = 'https://news.test/wp-content/uploads/2026/12/';
+/** WordPress's sizes of an original, named and ordered as WordPress lists them. */
+function wordpressSizes(name: string, sizes: [string, number, number][]) {
+  return Object.fromEntries(
+    sizes.map(([size, width, height]) => [
+      size,
+      { width, height, source_url: `${UP}${name}-${width}x${height}.jpg` },
+    ]),
+  );
+}
+const LANDSCAPE = wordpressSizes('harbour', [
+  ['medium', 300, 200],
+  ['large', 1024, 683],
+  ['thumbnail', 150, 150],
+  ['medium_large', 768, 512],
+  ['1536x1536', 1536, 1024],
+  ['2048x2048', 2048, 1365],
+]);
+const WIDE = wordpressSizes('valley', [
+  ['medium', 300, 169],
+  ['large', 1024, 576],
+  ['thumbnail', 150, 150],
+  ['medium_large', 768, 432],
+  ['1536x1536', 1536, 864],
+  ['2048x2048', 2048, 1152],
+]);
+const TALL = wordpressSizes('tower', [
+  ['medium', 200, 300],
+  ['large', 683, 1024],
+  ['thumbnail', 150, 150],
+  ['medium_large', 768, 1152],
+  ['1536x1536', 1024, 1536],
+]);
+const mediaAnswer = (details: unknown, sourceUrl: unknown = `${UP}original.jpg`) => ({
+  id: 77,
+  source_url: sourceUrl,
+  media_details: details,
+});
+
+/**
+ * Windows, with the featured card's width there as the browser lays it out (the
+ * end-to-end pictures journey checks the same in Chromium).
+ */
+const WINDOWS: [string, View, number][] = [
+  ['a small phone', { width: 320, pixelRatio: 2, screen: { width: 320, height: 640 } }, 296],
+  ['the test phone', PHONE, 366],
+  ['a large phone', { width: 430, pixelRatio: 3, screen: { width: 430, height: 932 } }, 406],
+  ['a phone turned', { width: 844, pixelRatio: 2.625, screen: { width: 390, height: 844 } }, 550],
+  ['a small tablet', { width: 600, pixelRatio: 2, screen: { width: 600, height: 960 } }, 576],
+  ['a tablet', { width: 767, pixelRatio: 2, screen: { width: 767, height: 1024 } }, 743],
+  ['the menu beside', { width: 768, pixelRatio: 2, screen: { width: 768, height: 1024 } }, 474],
+  ['a desktop', { width: 1024, pixelRatio: 1, screen: { width: 1920, height: 1080 } }, 576],
+  ['a fine desktop', { width: 1280, pixelRatio: 2, screen: { width: 2560, height: 1440 } }, 576],
+  [
+    'a window with a scroll bar',
+    { width: 600, pixelRatio: 1, screen: { width: 1920, height: 1080 }, scrollbar: 15 },
+    561,
+  ],
+];
+
+describe('the featured picture fetched ahead of the card', () => {
+  beforeEach(() => vi.spyOn(Date, 'now').mockReturnValue(T));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  /** What the early start fetches for the featured post's media answer `answer`. */
+  async function preloadedFor(answer: unknown, view: View) {
+    const site = fakePage('/', 'https://news.test', view);
+    startSiteRequestsEarly(ROOT, site.page);
+    await walkChain(site);
+    site.find('media/77').answer(json(answer));
+    await settle();
+    await settle();
+    return site.preloaded;
+  }
+
+  /** The address the app's featured card shows for the same answer in `view`. */
+  function cardShows(answer: unknown, view: View, cardWidth: number): string | undefined {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(view.pixelRatio);
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(view.screen.width);
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(view.screen.height);
+    let report: ResizeObserverCallback = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const post = postItem(5, { mediaId: 77 });
+    const media = {
+      lookUpPicture: (_id: number, apply: (answer: unknown) => void, ended?: () => void) => {
+        apply(answer);
+        ended?.();
+      },
+    } as unknown as MediaService;
+    void fillPostImages([post], [post], media);
+    const fixture = TestBed.createComponent(FeaturedCardHostComponent);
+    fixture.componentInstance.post = post;
+    fixture.detectChanges();
+    const box = { inlineSize: cardWidth, blockSize: 230 } as ResizeObserverSize;
+    report([{ contentBoxSize: [box] } as unknown as ResizeObserverEntry], {} as never);
+    const card = fixture.nativeElement.querySelector('.card') as HTMLElement;
+    fixture.destroy();
+    return /url\("(.+)"\)/.exec(card.style.backgroundImage)?.[1];
+  }
+
+  const SIZE_SETS: [string, unknown][] = [
+    ['a landscape photo', mediaAnswer({ sizes: LANDSCAPE })],
+    ['a 16:9 photo', mediaAnswer({ sizes: WIDE })],
+    ['a portrait photo', mediaAnswer({ sizes: TALL })],
+    ['sizes in another order', mediaAnswer({ sizes: { b: WIDE['large'], a: WIDE['medium'] } })],
+    ['no media_details', mediaAnswer(undefined)],
+    ['media_details a text', mediaAnswer('sizes')],
+    ['sizes missing', mediaAnswer({ width: 2400 })],
+    ['sizes an empty list, as for a tiny picture', mediaAnswer({ sizes: [] })],
+    ['sizes a list', mediaAnswer({ sizes: [LANDSCAPE['large']] })],
+    [
+      'entries without a width or an http(s) address',
+      mediaAnswer({
+        sizes: {
+          a: { height: 683, source_url: `${UP}a.jpg` },
+          b: { width: 1024, height: 683, source_url: 'javascript:x()' },
+          c: { width: 1024, height: 683, source_url: '/wp-content/uploads/c.jpg' },
+          d: LANDSCAPE['medium_large'],
+        },
+      }),
+    ],
+    [
+      'sizes without heights',
+      mediaAnswer({ sizes: { a: { width: 900, source_url: `${UP}a.jpg` } } }),
+    ],
+    ['an original that is no web address', mediaAnswer({ sizes: LANDSCAPE }, '/original.jpg')],
+    ['no original', mediaAnswer({ sizes: LANDSCAPE }, null)],
+    ['an answer that is no object', [LANDSCAPE]],
+  ];
+
+  it.each(SIZE_SETS)('fetches exactly what the card shows, for %s', async (_case, answer) => {
+    for (const [name, view, cardWidth] of WINDOWS) {
+      const shown = cardShows(answer, view, cardWidth);
+      const preloaded = await preloadedFor(answer, view);
+      expect(
+        preloaded.map((picture) => picture.src),
+        `${name}: ${view.width} px at ${view.pixelRatio}×`,
+      ).toEqual(shown === undefined ? [] : [shown]);
+      for (const picture of preloaded) expect(picture.fetchPriority).toBe('high');
+    }
+  });
+
+  it.each<[string, View, unknown, string]>([
+    ['the test phone, a landscape photo', PHONE, { sizes: LANDSCAPE }, 'harbour-768x512.jpg'],
+    ['the test phone, a 16:9 photo', PHONE, { sizes: WIDE }, 'valley-768x432.jpg'],
+    [
+      'a fine desktop, a landscape photo',
+      WINDOWS[8][1],
+      { sizes: LANDSCAPE },
+      'harbour-1536x1024.jpg',
+    ],
+    [
+      'the menu beside, a landscape photo',
+      WINDOWS[6][1],
+      { sizes: LANDSCAPE },
+      'harbour-1024x683.jpg',
+    ],
+    ['the test phone, no sizes', PHONE, { sizes: [] }, 'original.jpg'],
+  ])('%s: %s', async (_case, view, details, file) => {
+    const preloaded = await preloadedFor(mediaAnswer(details), view);
+    expect(preloaded.map((picture) => picture.src)).toEqual([`${UP}${file}`]);
+  });
+
+  it('fetches no picture when the lookup fails or the posts have none', async () => {
+    const failed = fakePage('/');
+    startSiteRequestsEarly(ROOT, failed.page);
+    await walkChain(failed);
+    failed.find('media/77').answer(json({ code: 'rest_forbidden' }, 401));
+    await settle();
+    expect(failed.preloaded).toEqual([]);
+
+    const none = fakePage('/');
+    startSiteRequestsEarly(ROOT, none.page);
+    none.find('categories?per_page=100').answer(json(CATEGORIES));
+    await settle();
+    none.find('categories?page=1').answer(json(CATEGORIES));
+    await settle();
+    none.find('posts?page=1').answer(json([{ id: 5, featured_media: 0 }]));
+    await settle();
+    expect(none.paths()).not.toContain('media/0');
+    expect(none.preloaded).toEqual([]);
   });
 });

@@ -1,3 +1,17 @@
+import { featuredCardBox, scrollbarWidth } from './pages/home/featured-card-box';
+import {
+  pictureFor,
+  recordPictureOf,
+  screenPicturePlaces,
+  screenPixelRatio,
+} from './services/picture-sizes';
+
+/** What the early start uses of the page. */
+export type EarlyPage = Pick<
+  typeof globalThis,
+  'fetch' | 'location' | 'Image' | 'document' | 'innerWidth' | 'devicePixelRatio' | 'screen'
+>;
+
 /**
  * The home screen's first requests, sent as the page starts instead of once the app has
  * loaded. scripts/site-config.mjs writes this function into the app's page, before the app's
@@ -7,7 +21,9 @@
  * in the same way: the users and the categories (the sync) at once, then the first page of
  * categories once the sync's categories have come as a list, then the first page of posts
  * once those have and hold a category with posts, then the featured post's picture lookup
- * once the posts have come. Each answer
+ * once the posts have come. Once that lookup has answered, the picture itself is fetched, at
+ * the size the featured card will choose for its box on this screen (the same choice, made
+ * by the same code, so the card then finds it fetched). Each answer
  * is handed, unread, to the first request of the app for the same resource (its address but
  * for "timestepm"), which then sends nothing: the app reads it, fails on it and goes on from
  * it as from its own request. Any other request goes out as usual, and so does the app's
@@ -17,7 +33,7 @@
  */
 export function startSiteRequestsEarly(
   rootUrl: string,
-  page: Pick<typeof globalThis, 'fetch' | 'location'> = globalThis,
+  page: EarlyPage = globalThis as unknown as EarlyPage,
 ): void {
   // Opened at another screen's address, the app shows that screen alone and asks for none of these.
   if (!/^\/(home(\/[^/]*)?)?$/.test(page.location.pathname)) return;
@@ -34,6 +50,8 @@ export function startSiteRequestsEarly(
   const early = new Map<string, Promise<Response | null>>();
   /** The featured picture's lookup, for the app's first lookup if that asks for the same. */
   let featured: Promise<{ address: string; answer: Promise<Response> } | null> | null = null;
+  /** The featured picture, once fetched ahead of the card. */
+  const preloaded: HTMLImageElement[] = [];
 
   const withoutTime = (address: string) => address.replace(/[?&]timestepm=\d+/, '');
   const ask = (address: string, priority?: RequestPriority) => {
@@ -104,6 +122,19 @@ export function startSiteRequestsEarly(
     const address = `${rootUrl}media/${mediaId}`;
     return { address, answer: ask(address, 'low') };
   });
+  void featured.then((lookup) => lookup && body(lookup.answer)).then(preloadFeaturedPicture);
+
+  /** Fetches the picture the featured card will show for the media answer `answer`. */
+  function preloadFeaturedPicture(answer: unknown): void {
+    const address = featuredPictureAddress(answer, page);
+    if (address === undefined) return;
+    const picture = new page.Image();
+    // The largest picture of the first screen: ahead of the lookups for the list's pictures.
+    picture.fetchPriority = 'high';
+    picture.src = address;
+    // Held with the page, so that the browser keeps the fetched file at hand for the card.
+    preloaded.push(picture);
+  }
 
   page.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const address =
@@ -142,4 +173,15 @@ export function startSiteRequestsEarly(
   function isSiteId(value: unknown): value is number {
     return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
   }
+}
+
+/**
+ * The address the featured card shows for the media answer `answer` on `page`'s screen:
+ * what the app keeps of the answer, chosen for the card's box as the card chooses.
+ */
+export function featuredPictureAddress(answer: unknown, page: EarlyPage): string | undefined {
+  const picture = recordPictureOf(answer, screenPicturePlaces(page));
+  if (!picture) return undefined;
+  const box = featuredCardBox(page.innerWidth, scrollbarWidth(page.document));
+  return pictureFor(picture.image, picture.imageSizes, box, screenPixelRatio(page));
 }

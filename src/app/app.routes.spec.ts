@@ -13,8 +13,7 @@ import { RecentNewsPage } from '../pages/recent-news/recent-news.page';
 import { SearchPage } from '../pages/search/search.page';
 import { SettingsPage } from '../pages/settings/settings.page';
 import { SinglePagePage } from '../pages/single-page/single-page.page';
-import { toRoutes } from '../providers/navigation/screen-routes';
-import { ROOT_PAGE } from '../providers/navigation/screens';
+import { ROOT_PAGE, toRoutes } from '../providers/navigation/screen-routes';
 import { SCREEN_ROUTES } from './app.routes';
 import { MENU_PAGES } from './menu-pages';
 

@@ -217,9 +217,14 @@ export function pictureFor(
   return shown ? addressOf(shown.url, original) : original;
 }
 
+/** What the choice of a picture reads of the window: its screen and its pixel ratio. */
+export type PictureView = Partial<Pick<Window, 'devicePixelRatio' | 'screen'>>;
+
+const theWindow = (): PictureView => (typeof window === 'undefined' ? {} : window);
+
 /** The screen's device pixels per CSS pixel. */
-export function screenPixelRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+export function screenPixelRatio(view: PictureView = theWindow()): number {
+  return view.devicePixelRatio || 1;
 }
 
 /** The post cards' thumbnail, as post-card.scss sizes it: the smallest place of a picture. */
@@ -233,14 +238,32 @@ const WIDE_PLACE_HEIGHT = 250;
  * as the screen's longer side (the featured card and the reader's header, also when the
  * phone is turned).
  */
-export function screenPicturePlaces(): PicturePlaces {
-  const side = typeof screen === 'undefined' ? 0 : Math.max(screen.width, screen.height);
+export function screenPicturePlaces(view: PictureView = theWindow()): PicturePlaces {
+  const side = view.screen ? Math.max(view.screen.width, view.screen.height) : 0;
   return {
     smallest: THUMBNAIL_BOX,
     largest: {
       width: Math.max(side, THUMBNAIL_BOX.width),
       height: Math.max(WIDE_PLACE_HEIGHT, THUMBNAIL_BOX.height),
     },
-    pixelRatio: screenPixelRatio(),
+    pixelRatio: screenPixelRatio(view),
   };
+}
+
+/** A record's picture: the original's address ("image") and the sizes kept beside it. */
+export interface RecordPicture {
+  image: string;
+  imageSizes?: string;
+}
+
+/**
+ * What a record keeps of a media answer for the places of `places`: nothing when the
+ * answer is no object or has no web address in "source_url".
+ */
+export function recordPictureOf(answer: unknown, places: PicturePlaces): RecordPicture | undefined {
+  if (!isJsonObject(answer)) return undefined;
+  const image = webAddressOr(answer['source_url']);
+  if (image === undefined) return undefined;
+  const sizes = pictureSizesOf(answer, image, places);
+  return sizes.length ? { image, imageSizes: sizesText(sizes, image) } : { image };
 }

@@ -1,7 +1,6 @@
 import { MediaService } from './media.service';
-import { pictureSizesOf, screenPicturePlaces, sizesText } from './picture-sizes';
+import { recordPictureOf, screenPicturePlaces } from './picture-sizes';
 import { PostItem } from './post-item';
-import { isJsonObject, webAddressOr } from './site-json';
 
 /**
  * Looks up the featured picture of every record of `requested` that has one
@@ -24,15 +23,12 @@ export function fillPostImages(
         media.lookUpPicture(
           record.mediaId,
           (answer) => {
-            if (!isJsonObject(answer)) return;
-            const address = webAddressOr(answer['source_url']);
-            if (address === undefined) return;
-            const sizes = pictureSizesOf(answer, address, screenPicturePlaces());
-            const text = sizes.length ? sizesText(sizes, address) : '';
+            const picture = recordPictureOf(answer, screenPicturePlaces());
+            if (!picture) return;
             for (const item of target) {
               if (item.mediaId !== answer['id']) continue;
-              item.image = address;
-              if (text) item.imageSizes = text;
+              item.image = picture.image;
+              if (picture.imageSizes) item.imageSizes = picture.imageSizes;
               else delete item.imageSizes;
             }
           },

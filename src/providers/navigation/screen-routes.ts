@@ -1,8 +1,9 @@
 import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
+import { PageName } from './navigation';
 import { NAV_KEY_PARAM, NAV_SUBJECT_PARAM } from './navigation.service';
 import { hasAddressSubject } from './screen-addresses';
-import { PageName, ROOT_PAGE, SCREENS } from './screens';
+import { SCREEN_SEGMENTS } from './screen-segments';
 
 /** One screen of the route table. */
 export interface ScreenRoute {
@@ -25,11 +26,14 @@ export function screenRoute(
   return {
     name,
     loadComponent,
-    segment: SCREENS[name].segment,
+    segment: SCREEN_SEGMENTS[name],
     priority: 'low',
     defaultHistory: [],
   };
 }
+
+/** The first screen of the app. */
+export const ROOT_PAGE: PageName = 'HomePage';
 
 /**
  * The router's table: each screen answers at `/<segment>` (opened by its address, alone on
@@ -38,7 +42,7 @@ export function screenRoute(
  * (unknown segments, extra path parts) opens the root screen.
  */
 export function toRoutes(screens: readonly ScreenRoute[]): Routes {
-  const rootPath = SCREENS[ROOT_PAGE].segment;
+  const rootPath = SCREEN_SEGMENTS[ROOT_PAGE];
   const subject = `:${NAV_SUBJECT_PARAM}`;
   const key = `:${NAV_KEY_PARAM}`;
   return [

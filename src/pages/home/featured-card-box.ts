@@ -1,0 +1,51 @@
+import type { PictureBox } from '../../services/picture-sizes';
+
+/**
+ * The featured card's box as home.page.scss and the shell lay it out, worked out from the
+ * window alone, for the page's early start (src/early-start.ts), which fetches the card's
+ * picture before the app has drawn the card. The card itself measures its box.
+ */
+
+/** The card's height. */
+const CARD_HEIGHT = 230;
+/** The padding around the card on either side. */
+const CARD_PADDING = 12;
+/** From this window width on, the card stands in a centred column of at most COLUMN_WIDTH. */
+const COLUMN_FROM = 768;
+const COLUMN_WIDTH = 600;
+/**
+ * The shell's split pane (`when="md"`) shows the menu beside the screens from Ionic's md
+ * breakpoint on, at its side width: at least 270 px, else 28 % of the window.
+ */
+const SPLIT_PANE_FROM = 768;
+const MENU_MIN_WIDTH = 270;
+const MENU_SHARE = 0.28;
+
+/**
+ * The featured card's box in a window `windowWidth` CSS pixels wide, whose scrolling
+ * screens lose `scrollbarWidth` pixels to a scroll bar (none where scroll bars overlay
+ * the content, as on phones).
+ */
+export function featuredCardBox(windowWidth: number, scrollbarWidth = 0): PictureBox {
+  const menu =
+    windowWidth >= SPLIT_PANE_FROM ? Math.max(MENU_MIN_WIDTH, windowWidth * MENU_SHARE) : 0;
+  const content = windowWidth - menu - scrollbarWidth;
+  const column = windowWidth >= COLUMN_FROM ? Math.min(content, COLUMN_WIDTH) : content;
+  return { width: Math.max(0, column - 2 * CARD_PADDING), height: CARD_HEIGHT };
+}
+
+/**
+ * The width a scroll bar takes from a scrolling element on this screen: none where scroll
+ * bars overlay the content (phones, and the test browser), about 15 px on most desktops.
+ */
+export function scrollbarWidth(document: Document): number {
+  const root = document.documentElement;
+  if (!root) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:absolute;top:0;left:0;width:100px;height:100px;overflow:scroll;visibility:hidden';
+  root.append(probe);
+  const width = probe.offsetWidth - probe.clientWidth;
+  probe.remove();
+  return width;
+}
