@@ -35,9 +35,8 @@ import { MediaService } from '../services/media.service';
 import { PostService } from '../services/post.service';
 import { SitePostLinks } from '../pages/single-page/site-post-links';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
-import { PageName } from '../providers/navigation/navigation';
 import { Navigation } from '../providers/navigation/navigation.service';
-import { ROOT_PAGE } from '../providers/navigation/screen-routes';
+import { PageName, ROOT_PAGE } from '../providers/navigation/screens';
 
 /**
  * The shell: the side menu beside (on wide screens) or over (on phones) the content area,

@@ -13,7 +13,8 @@ import { RecentNewsPage } from '../pages/recent-news/recent-news.page';
 import { SearchPage } from '../pages/search/search.page';
 import { SettingsPage } from '../pages/settings/settings.page';
 import { SinglePagePage } from '../pages/single-page/single-page.page';
-import { ROOT_PAGE, toRoutes } from '../providers/navigation/screen-routes';
+import { toRoutes } from '../providers/navigation/screen-routes';
+import { ROOT_PAGE } from '../providers/navigation/screens';
 import { SCREEN_ROUTES } from './app.routes';
 import { MENU_PAGES } from './menu-pages';
 

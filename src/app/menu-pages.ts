@@ -1,5 +1,5 @@
 import { MENU_LINKS, MenuLinkKey } from '../services/config-data';
-import { PageName } from '../providers/navigation/navigation';
+import { PageName } from '../providers/navigation/screens';
 
 /** One entry of the side menu. */
 export interface MenuEntry {

@@ -5,9 +5,10 @@ import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { NavParams, PAGE_NAMES } from './navigation';
+import { NavParams } from './navigation';
 import { Navigation, injectAddressSubject, injectNavParams } from './navigation.service';
 import { screenRoute, toRoutes } from './screen-routes';
+import { PAGE_NAMES } from './screens';
 
 /** Stands in for every screen; keeps the parameters it was created with. */
 @Component({ selector: 'app-probe-page', template: '' })

@@ -8,8 +8,9 @@ import {
   Router,
 } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { NavParamMap, NavParams, PageName } from './navigation';
+import { NavParamMap, NavParams } from './navigation';
 import { HOME_ADDRESS, isHomeAddress, pushedAddress } from './screen-addresses';
+import { PageName } from './screens';
 
 /** The path parameter that holds a pushed screen's key. */
 export const NAV_KEY_PARAM = 'key';
@@ -22,7 +23,7 @@ const NO_PARAMS: NavParamMap = {};
  * The one way screens open and close one another.
  *
  * Every push gets its own address, `/<segment>/<key>`, or `/<segment>/<id>/<key>` for the
- * screens whose address names what they show (see screen-addresses.ts), so that the router
+ * screens whose address names what they show (see screens.ts), so that the router
  * outlet keeps one view per push (it finds views by address) and the screens beneath stay
  * alive. Parameters stay in memory under the key: the pushed screen receives the very
  * objects that were pushed; the id in the address is for when nothing is in memory.

@@ -1,29 +1,11 @@
 /**
- * Navigation contract of the app (implemented in navigation.service.ts):
+ * Navigation contract of the app (implemented in navigation.service.ts, the screens' names
+ * in screens.ts):
  *
  *   inject(Navigation).push('SinglePagePage', { item: post });  // item passes by reference
  *   inject(Navigation).pop();
  *   injectNavParams().get<PostItem>('item');                    // in a screen's constructor
  */
-export const PAGE_NAMES = [
-  'NewsItemPage',
-  'NewsItemHomePage',
-  'NewsListPage',
-  'NewsListsPage',
-  'AboutPage',
-  'CategoryPage',
-  'CommnetsPage',
-  'BookmarkPage',
-  'RecentNewsPage',
-  'SinglePagePage',
-  'FormPage',
-  'HomePage',
-  'SettingsPage',
-  'SearchPage',
-] as const;
-
-export type PageName = (typeof PAGE_NAMES)[number];
-
 export type NavParamMap = Readonly<Record<string, unknown>>;
 
 export interface NavParams {

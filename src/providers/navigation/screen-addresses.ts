@@ -1,39 +1,20 @@
-import { NavParamMap, PageName } from './navigation';
-import { SCREEN_SEGMENTS } from './screen-segments';
-
-/**
- * The screens whose address names what they show, and how that name is read from the
- * parameters they are pushed with. A reload, an address opened directly or forward after
- * back finds no parameters in memory: the screen then rebuilds itself from this part of
- * its address, `/<segment>/<what>/<key>` (or `/<segment>/<what>` when typed in).
- */
-export const ADDRESS_SUBJECTS: Partial<Record<PageName, (params: NavParamMap) => unknown>> = {
-  CommnetsPage: (params) => idOfRecord(params['item']),
-  RecentNewsPage: (params) => params['id'],
-  SinglePagePage: (params) => idOfRecord(params['item']),
-  FormPage: (params) => params['postId'],
-};
+import { NavParamMap } from './navigation';
+import { PageName, ROOT_PAGE, SCREENS } from './screens';
 
 /** The address part of a pushed screen that was given nothing to show. */
 export const NO_SUBJECT = '-';
 
 /** The address of the screens that are the app's home: the root screen's segment. */
-export const HOME_ADDRESS = `/${SCREEN_SEGMENTS.HomePage}`;
-
-function idOfRecord(record: unknown): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as { id?: unknown }).id
-    : undefined;
-}
+export const HOME_ADDRESS = `/${SCREENS[ROOT_PAGE].segment}`;
 
 /** Whether the screen's address names what it shows. */
 export function hasAddressSubject(name: PageName): boolean {
-  return Object.hasOwn(ADDRESS_SUBJECTS, name);
+  return SCREENS[name].subject !== undefined;
 }
 
 /** The address part naming what a screen pushed with `params` shows, escaped for a path. */
 function subjectPart(name: PageName, params: NavParamMap): string | null {
-  const subjectOf = ADDRESS_SUBJECTS[name];
+  const subjectOf = SCREENS[name].subject;
   if (!subjectOf) return null;
   const subject = subjectOf(params);
   const text = typeof subject === 'number' || typeof subject === 'string' ? String(subject) : '';
@@ -43,7 +24,7 @@ function subjectPart(name: PageName, params: NavParamMap): string | null {
 /** The address of one push of `name`: its segment, what it shows when it says, and its key. */
 export function pushedAddress(name: PageName, params: NavParamMap, key: string): string {
   const subject = subjectPart(name, params);
-  return `/${SCREEN_SEGMENTS[name]}${subject === null ? '' : `/${subject}`}/${key}`;
+  return `/${SCREENS[name].segment}${subject === null ? '' : `/${subject}`}/${key}`;
 }
 
 /** Whether `address` shows a home screen (the root one or a further one from the menu). */

@@ -1,9 +1,8 @@
 import { Type } from '@angular/core';
 import { Routes } from '@angular/router';
-import { PageName } from './navigation';
 import { NAV_KEY_PARAM, NAV_SUBJECT_PARAM } from './navigation.service';
 import { hasAddressSubject } from './screen-addresses';
-import { SCREEN_SEGMENTS } from './screen-segments';
+import { PageName, ROOT_PAGE, SCREENS } from './screens';
 
 /** One screen of the route table. */
 export interface ScreenRoute {
@@ -26,14 +25,11 @@ export function screenRoute(
   return {
     name,
     loadComponent,
-    segment: SCREEN_SEGMENTS[name],
+    segment: SCREENS[name].segment,
     priority: 'low',
     defaultHistory: [],
   };
 }
-
-/** The first screen of the app. */
-export const ROOT_PAGE: PageName = 'HomePage';
 
 /**
  * The router's table: each screen answers at `/<segment>` (opened by its address, alone on
@@ -42,7 +38,7 @@ export const ROOT_PAGE: PageName = 'HomePage';
  * (unknown segments, extra path parts) opens the root screen.
  */
 export function toRoutes(screens: readonly ScreenRoute[]): Routes {
-  const rootPath = SCREEN_SEGMENTS[ROOT_PAGE];
+  const rootPath = SCREENS[ROOT_PAGE].segment;
   const subject = `:${NAV_SUBJECT_PARAM}`;
   const key = `:${NAV_KEY_PARAM}`;
   return [
