@@ -16,6 +16,7 @@ npx prettier --check .
 step "Type check"
 npx tsc -p tsconfig.app.json --noEmit
 npx tsc -p tsconfig.spec.json --noEmit
+npx tsc -p tsconfig.e2e.json --noEmit
 
 step "Unit tests"
 npx ng test --watch=false

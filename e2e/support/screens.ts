@@ -125,7 +125,7 @@ export async function pullDown(screen: Locator): Promise<void> {
   const x = box!.x + box!.width / 2;
   const y = box!.y + 40;
   const session = await page.context().newCDPSession(page);
-  const touch = (type: string, at?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: at === undefined ? [] : [{ x, y: at }],
