@@ -1,15 +1,12 @@
 // @ts-check
 // The ports and site configuration of one end-to-end run, printed as shell assignments.
 // Each run takes free ports of its own (or E2E_SITE_PORT / E2E_APP_PORT when set), so that it
-// can run beside `npm start` or another run. The demo site's address is compiled into the
-// app, so the run builds from a copy of the site configuration whose demo-site addresses
-// name the run's own site port, compiled into files of its own (SITE_CONFIG_OUT, which the
-// build's "e2e" configuration reads), so that a development server goes on with its own.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+// can run beside `npm start` or another run. The run builds from a copy of the site
+// configuration whose demo-site addresses name the run's own site port, compiled into files
+// of its own (SITE_CONFIG_OUT, which the build's "e2e" configuration reads), so that a
+// development server goes on with its own.
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { siteConfigPath } from './site-config-schema.mjs';
+import { siteConfigForDemoSite } from './demo-site-config.mjs';
 
 /** @returns {Promise<number>} a port that was free a moment ago */
 function freePort() {
@@ -28,12 +25,7 @@ const sitePort = Number(process.env['E2E_SITE_PORT'] || (await freePort()));
 let appPort = Number(process.env['E2E_APP_PORT'] || (await freePort()));
 while (appPort === sitePort) appPort = await freePort();
 
-const text = readFileSync(siteConfigPath(), 'utf8').replaceAll(
-  '//127.0.0.1:8787/',
-  `//127.0.0.1:${sitePort}/`,
-);
-const configFile = join(mkdtempSync(join(tmpdir(), 'e2e-site-')), 'site.config.json');
-writeFileSync(configFile, text);
+const configFile = siteConfigForDemoSite(sitePort);
 
 console.log(`E2E_SITE_PORT=${sitePort}`);
 console.log(`E2E_APP_PORT=${appPort}`);

@@ -1,11 +1,13 @@
 // @ts-check
 // Starts the demo site and the app's development server beside it, and prints the address
-// to open once both answer.
+// to open once both answer. With DEMO_SITE_PORT the demo site runs on that port, and the app
+// is built against it.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { whenAnswering } from './answering.mjs';
+import { CONFIGURED_DEMO_SITE_PORT, siteConfigForDemoSite } from './demo-site-config.mjs';
 
-const sitePort = process.env['DEMO_SITE_PORT'] ?? '8787';
+const sitePort = process.env['DEMO_SITE_PORT'] || String(CONFIGURED_DEMO_SITE_PORT);
 const appPort = process.env['APP_PORT'] ?? '8100';
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const siteUrl = `http://127.0.0.1:${sitePort}/`;
@@ -23,7 +25,14 @@ const run = (/** @type {string} */ command, /** @type {string[]} */ args, env = 
   return child;
 };
 
-const build = spawn(process.execPath, ['scripts/site-config.mjs'], { stdio: 'inherit' });
+const siteConfig =
+  sitePort === String(CONFIGURED_DEMO_SITE_PORT)
+    ? {}
+    : { SITE_CONFIG: siteConfigForDemoSite(sitePort) };
+const build = spawn(process.execPath, ['scripts/site-config.mjs'], {
+  stdio: 'inherit',
+  env: { ...process.env, ...siteConfig },
+});
 build.on('exit', (code) => {
   if (code !== 0) process.exit(code ?? 1);
   run(process.execPath, ['demo-site/server.mjs'], { DEMO_SITE_PORT: sitePort });
