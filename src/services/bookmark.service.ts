@@ -45,9 +45,8 @@ export class BookmarkService {
     return bookmarks;
   }
 
-  /** Sets each post's "bookmark" flag from the stored bookmarks, read once. */
-  markBookmarks(posts: readonly PostItem[]): void {
-    const bookmarks = this.getAllBookmark();
+  /** Sets each post's "bookmark" flag from `bookmarks`: by default the stored ones, read once. */
+  markBookmarks(posts: readonly PostItem[], bookmarks = this.getAllBookmark()): void {
     for (const post of posts) post.bookmark = Object.hasOwn(bookmarks, String(post.id));
   }
 

@@ -1,14 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { DEBUG_LOG } from '../../platform/debug-log';
 import { MediaService } from '../../services/media.service';
 import { PostService } from '../../services/post.service';
 import { NewsItemPage } from '../news-item/news-item.page';
 import { SavedNoticeComponent } from '../saved-notice/saved-notice.component';
-import { showLoadingOverlay } from './loading-overlay';
 import { PostListView } from './post-list-view';
 
 /** The endless list of a category's posts: an overlay at every load, more posts near its end. */
@@ -20,8 +17,7 @@ import { PostListView } from './post-list-view';
   providers: [PostService, MediaService],
 })
 export class NewsListPage extends PostListView {
-  private readonly loadingController = inject(LoadingController);
-  private readonly log = inject(DEBUG_LOG);
+  protected override readonly announcesLoads = true;
   protected override readonly savesFirstPage = true;
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
@@ -31,11 +27,5 @@ export class NewsListPage extends PostListView {
   /** The saved notice's Refresh: the first page again; a failure leaves the saved one shown. */
   protected refresh(): void {
     this.reload().subscribe({ error: () => undefined });
-  }
-
-  protected override startLoading(categoryId: number | null | undefined): () => void {
-    const closeOverlay = showLoadingOverlay(this.loadingController, 'Loading...');
-    this.log.write(categoryId);
-    return closeOverlay;
   }
 }

@@ -15,7 +15,7 @@ import { SavedStore } from '../../services/saved-store';
 import { postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { NewsListsPage } from '../news-lists/news-lists.page';
 import { NewsListPage } from './news-list.page';
-import { InfiniteScrollIndicator } from './post-list-view';
+import { LoadIndicator } from '../load-indicator';
 
 const T = 1551820000123;
 const POSTS = `${ConfigData.rootUrl}posts`;
@@ -63,7 +63,7 @@ describe('post list views', () => {
       .flush('down', { status: 500, statusText: 'Server Error' });
   }
 
-  function indicator(): InfiniteScrollIndicator & { completed: number } {
+  function indicator(): LoadIndicator & { completed: number } {
     const scroll = { completed: 0, complete: () => (scroll.completed += 1) };
     return scroll;
   }

@@ -1,26 +1,9 @@
-import {
-  DestroyRef,
-  Directive,
-  Input,
-  OnChanges,
-  OnInit,
-  SimpleChanges,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, finalize, last, map } from 'rxjs';
-import { BookmarkMap, BookmarkService } from '../../services/bookmark.service';
-import { MediaService } from '../../services/media.service';
-import { PostService } from '../../services/post.service';
+import { Directive, Input, OnChanges, OnInit, SimpleChanges, inject, signal } from '@angular/core';
+import { Observable, map } from 'rxjs';
 import { PostItem } from '../../services/post-item';
-import { fillPostImages } from '../../services/post-images';
 import { SavedReading } from '../../services/saved-reading';
-
-/** What a list view needs of the infinite-scroll area that asked for a load. */
-export interface InfiniteScrollIndicator {
-  complete(): unknown;
-}
+import { LoadIndicator } from '../load-indicator';
+import { PostListLoader } from './post-list-loader';
 
 /**
  * A view that loads pages of the post feed by itself, optionally of one category and
@@ -32,31 +15,47 @@ export interface InfiniteScrollIndicator {
  */
 @Directive()
 export abstract class PostListView implements OnChanges, OnInit {
-  private readonly postService = inject(PostService);
-  private readonly mediaService = inject(MediaService);
-  protected readonly savedReading = inject(SavedReading);
-  /** Ends with the view: a page that answers after it closed is dropped. */
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly savedReading = inject(SavedReading);
 
   @Input() categoryId?: number | null;
   /** A post to leave out of the list. */
   @Input() postId?: number | null;
 
-  /** The posts shown, in the order their pages arrived. */
-  readonly posts: PostItem[] = [];
-  /** Number of the next feed page; raised before each request, never lowered. */
-  postPageLoaded = 1;
-  private readonly bookmarkService = inject(BookmarkService);
-  /** The bookmarks as they were when the view was created or last reloaded. */
-  protected bookmarks: BookmarkMap = this.bookmarkService.getAllBookmark();
-  /** Raised each time a reload replaces the list: pages asked for before it are dropped. */
-  private listGeneration = 0;
   /** When the posts shown were saved, while they are saved ones. */
   readonly savedAt = signal<number | undefined>(undefined);
+  /** Whether each load shows the loading overlay and writes its category id to the log. */
+  protected readonly announcesLoads: boolean = false;
   /** Whether the view keeps its first page for when the site cannot be reached. */
   protected readonly savesFirstPage: boolean = false;
-  /** The lookups of the last page appended. */
-  private pictures: Promise<void> = Promise.resolve();
+
+  /**
+   * The records, flagged from the bookmarks as they were when the view was created (or last
+   * reloaded); each page looks up the pictures of its own records.
+   */
+  private readonly list = new PostListLoader({
+    scope: 'added',
+    overlay: () => this.announcesLoads,
+    logsCategory: () => this.announcesLoads,
+    leaveOut: () => this.postId,
+    pageEnded: (list, page, categoryId) => {
+      if (!list) {
+        if (page === 1) void this.showSaved(categoryId);
+        return;
+      }
+      const added = this.list.append(list);
+      if (page === 1 && this.savesFirstPage) this.list.keepFirstPage(categoryId, added);
+    },
+  });
+
+  /** The posts shown, in the order their pages arrived. */
+  get posts(): readonly PostItem[] {
+    return this.list.posts;
+  }
+
+  /** Number of the next feed page; raised before each request, never lowered. */
+  get postPageLoaded(): number {
+    return this.list.postPageLoaded;
+  }
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['categoryId'] || changes['postId']) this.loadData(this.categoryId);
@@ -67,30 +66,8 @@ export abstract class PostListView implements OnChanges, OnInit {
   }
 
   /** Loads the next page; `infiniteScroll` is finished when the request ends either way. */
-  loadData(categoryId?: number | null, infiniteScroll?: InfiniteScrollIndicator): void {
-    const whenListArrives = this.startLoading(categoryId);
-    const page = this.postPageLoaded;
-    this.postPageLoaded += 1;
-    const generation = this.listGeneration;
-    let added: PostItem[] = [];
-    this.postService
-      .getPostListWithFilter(categoryId, page)
-      .pipe(takeUntilDestroyed(this.destroyRef), finalize(whenListArrives))
-      .subscribe({
-        next: (list) => {
-          whenListArrives();
-          if (generation === this.listGeneration) added = this.append(list);
-        },
-        error: () => {
-          infiniteScroll?.complete();
-          if (page === 1 && generation === this.listGeneration) void this.showSaved(categoryId);
-        },
-        complete: () => {
-          infiniteScroll?.complete();
-          const current = generation === this.listGeneration;
-          if (page === 1 && current && this.savesFirstPage) this.saveFirstPage(categoryId, added);
-        },
-      });
+  loadData(categoryId?: number | null, infiniteScroll?: LoadIndicator): void {
+    this.list.load(categoryId, infiniteScroll);
   }
 
   /**
@@ -99,54 +76,20 @@ export abstract class PostListView implements OnChanges, OnInit {
    * request; a failure leaves the list as it was.
    */
   reload(): Observable<void> {
-    // The feed reports an empty list before a failure: only a completed page counts.
-    return this.postService.getPostListWithFilter(this.categoryId, 1).pipe(
-      last(),
+    return this.list.firstPageAgain(this.categoryId).pipe(
       map((list) => {
-        this.listGeneration += 1;
-        this.posts.length = 0;
         this.savedAt.set(undefined);
-        this.postPageLoaded = 2;
-        this.bookmarks = this.bookmarkService.getAllBookmark();
-        const added = this.append(list);
-        if (this.savesFirstPage) this.saveFirstPage(this.categoryId, added);
+        const added = this.list.replace(list);
+        if (this.savesFirstPage) this.list.keepFirstPage(this.categoryId, added);
       }),
     );
-  }
-
-  /** Runs as a load starts; gives what to do when its list arrives. */
-  protected abstract startLoading(categoryId: number | null | undefined): () => void;
-
-  /** Appends a page and looks up its pictures; gives the records appended. */
-  private append(list: readonly PostItem[]): PostItem[] {
-    const added = this.withoutPost(list);
-    this.markAndAdd(added);
-    this.pictures = fillPostImages(added, this.posts, this.mediaService);
-    return added;
-  }
-
-  private withoutPost(list: readonly PostItem[]): PostItem[] {
-    return this.postId ? list.filter((post) => post.id !== this.postId) : [...list];
-  }
-
-  private markAndAdd(added: readonly PostItem[]): void {
-    for (const post of added) {
-      post.bookmark = Object.hasOwn(this.bookmarks, String(post.id));
-      this.posts.push(post);
-    }
-  }
-
-  /** Saved at once, and again with the pictures once their lookups are over. */
-  private saveFirstPage(categoryId: number | null | undefined, page: readonly PostItem[]): void {
-    void this.savedReading.saveFeed(categoryId, page);
-    void this.pictures.then(() => this.savedReading.saveFeed(categoryId, page));
   }
 
   /** The saved first page, with their saved pictures, in place of the page the site refused. */
   private async showSaved(categoryId: number | null | undefined): Promise<void> {
     const saved = await this.savedReading.readFeed(categoryId);
     if (!saved || this.posts.length > 0) return;
-    this.markAndAdd(this.withoutPost(saved.value));
+    this.list.append(saved.value, []);
     this.savedAt.set(saved.savedAt);
   }
 }

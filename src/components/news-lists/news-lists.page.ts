@@ -15,8 +15,4 @@ import { PostListView } from '../news-list/post-list-view';
 export class NewsListsPage extends PostListView {
   /** How many of the loaded posts the embedding screen shows; all when not set. */
   readonly limit = input<number>(Number.POSITIVE_INFINITY);
-
-  protected override startLoading(): () => void {
-    return () => undefined;
-  }
 }

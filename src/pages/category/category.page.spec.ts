@@ -12,7 +12,8 @@ import { CONFIG_DATA, ConfigData } from '../../services/config-data';
 import { SiteCategory } from '../../services/post-item';
 import { SavedStore } from '../../services/saved-store';
 import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
-import { CategoryPage, LoadIndicator } from './category.page';
+import { LoadIndicator } from '../../components/load-indicator';
+import { CategoryPage } from './category.page';
 
 function category(id: number, name: string, count: number): SiteCategory {
   return { id, name, count, slug: `c${id}`, parent: 0 };

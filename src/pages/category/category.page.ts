@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Navigation } from '../../providers/navigation/navigation.service';
+import { LoadIndicator } from '../../components/load-indicator';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
 import { CategoryService } from '../../services/category.service';
@@ -13,11 +14,6 @@ import { isVisibleCategory } from '../../services/category-visibility';
 import { SiteCategory } from '../../services/post-item';
 import { SavedReading } from '../../services/saved-reading';
 import { SiteHtml } from '../../services/site-html';
-
-/** The infinite-scroll indicator, as far as a load finishes it. */
-export interface LoadIndicator {
-  complete(): unknown;
-}
 
 /** The site's visible categories as a grid of cards, growing page by page. */
 @Component({

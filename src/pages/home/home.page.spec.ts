@@ -10,7 +10,7 @@ import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 import { Navigation } from '../../providers/navigation/navigation.service';
-import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
+import { LoadIndicator } from '../../components/load-indicator';
 import { BANNER_CLIENT, BannerClient } from '../../platform/platform-services';
 import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
@@ -278,7 +278,7 @@ describe('HomePage', () => {
         [[], [], []],
       );
 
-      const scroll: InfiniteScrollIndicator = { complete: vi.fn() };
+      const scroll: LoadIndicator = { complete: vi.fn() };
       zone.run(() => fixture.componentInstance.doInfinite({ target: scroll } as never));
       expect(openAddresses()).toEqual([postsPage(2)]);
       expect(scroll.complete).not.toHaveBeenCalled();
@@ -287,7 +287,7 @@ describe('HomePage', () => {
     it('finishes the infinite-scroll indicator once the next page has come', () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
-      const scroll: InfiniteScrollIndicator = { complete: vi.fn() };
+      const scroll: LoadIndicator = { complete: vi.fn() };
       zone.run(() => fixture.componentInstance.doInfinite({ target: scroll } as never));
       answer(postsPage(2), [sitePost(31)]);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
@@ -320,7 +320,7 @@ describe('HomePage', () => {
     /** Pulls; the refresher reports how often it was finished. */
     function pull(fixture: ComponentFixture<HomePage>): { complete: MockInstance } {
       const refresher = { complete: vi.fn() };
-      zone.run(() => fixture.componentInstance.doRefresh({ target: refresher } as never));
+      zone.run(() => fixture.componentInstance.doRefresh(refresher));
       return refresher;
     }
 
@@ -421,7 +421,7 @@ describe('HomePage', () => {
     it('drops a page asked for before the list was replaced, and still finishes its indicator', () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
-      const scroll: InfiniteScrollIndicator = { complete: vi.fn() };
+      const scroll: LoadIndicator = { complete: vi.fn() };
       zone.run(() => fixture.componentInstance.doInfinite({ target: scroll } as never));
       const stalePage = http.expectOne(postsPage(2));
 

@@ -6,20 +6,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, bookmark, bookmarkOutline, search } from 'ionicons/icons';
-import { EMPTY, Observable, filter, finalize, last, map, switchMap, tap } from 'rxjs';
+import { arrowUp, bookmark, bookmarkOutline, search } from 'ionicons/icons';
+import { EMPTY, Observable, filter, map, switchMap, tap } from 'rxjs';
 import { Navigation } from '../../providers/navigation/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { isOpeningKey } from '../../components/news-item/opening-key';
-import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
-import { showLoadingOverlay } from '../../components/news-list/loading-overlay';
+import { LoadIndicator } from '../../components/load-indicator';
+import { PostListLoader } from '../../components/news-list/post-list-loader';
 import { NewsItemHomePage } from '../../components/news-item-home/news-item-home.page';
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
 import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
@@ -63,8 +61,7 @@ const AT_TOP_PX = 40;
     IonButtons,
     IonIcon,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullToRefreshComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     keepHtmlPipe,
@@ -79,10 +76,8 @@ export class HomePage {
   private readonly bannerClient = inject(BANNER_CLIENT);
   private readonly syncService = inject(SyncService);
   private readonly categoryService = inject(CategoryService);
-  private readonly postService = inject(PostService);
   private readonly mediaService = inject(MediaService);
   private readonly bookmarkService = inject(BookmarkService);
-  private readonly loadingController = inject(LoadingController);
   private readonly siteHtml = inject(SiteHtml);
   private readonly log = inject(DEBUG_LOG);
   private readonly config = inject(CONFIG_DATA);
@@ -94,18 +89,26 @@ export class HomePage {
 
   protected readonly siteName = SITE_NAME;
 
-  /** The posts loaded so far, in the order their pages arrived. */
-  readonly posts: PostItem[] = [];
-  /** Number of the next feed page; raised before each request, never lowered. */
-  postPageLoaded = 1;
+  /**
+   * The posts: every load flags all of them from the bookmarks as stored then and looks up
+   * the pictures of all of them again.
+   */
+  private readonly list = new PostListLoader({
+    scope: 'all',
+    // Saved posts on screen stand in for the overlay of the first page: a thin line shows.
+    overlay: (page) => page > 1 || this.savedAt() === undefined,
+    pageEnded: (list, page) => {
+      if (page > 1) this.append(list ?? []);
+      else if (list) void this.firstPageArrived(list);
+      else this.startFailedWith();
+    },
+  });
   /** The visible categories of the site's first page of categories. */
   categories: SiteCategory[] = [];
   /** The featured post's title, made once for the record it belongs to. */
   protected featuredTitle: SafeHtml | null = null;
   /** How many cards of the list are built so far. */
   protected readonly cards = new CardBuilding();
-  /** Raised each time a refresh replaces the list: pages asked for before it are dropped. */
-  private listGeneration = 0;
   /** When the posts shown were saved, while they are saved ones. */
   readonly savedAt = signal<number | undefined>(undefined);
   /** Whether the start-up chain (or a retry of it) is under way. */
@@ -114,13 +117,9 @@ export class HomePage {
   readonly startFailed = signal(false);
   /** The site's first page, held while the reader, scrolled down, reads the saved one. */
   newPosts: PostItem[] | null = null;
-  /** The lookups of the last load. */
-  private pictures: Promise<void> = Promise.resolve();
-  /** Closes the overlay of the first page's load, when one is up. */
-  private closeFirstOverlay: () => void = () => undefined;
 
   constructor() {
-    addIcons({ arrowDown, arrowUp, bookmark, bookmarkOutline, search });
+    addIcons({ arrowUp, bookmark, bookmarkOutline, search });
     this.showAds();
     void this.showSavedPage();
     let categoriesArrived = false;
@@ -138,6 +137,16 @@ export class HomePage {
     });
   }
 
+  /** The posts loaded so far, in the order their pages arrived. */
+  get posts(): readonly PostItem[] {
+    return this.list.posts;
+  }
+
+  /** Number of the next feed page; raised before each request, never lowered. */
+  get postPageLoaded(): number {
+    return this.list.postPageLoaded;
+  }
+
   showAds(): void {
     this.bannerClient
       .showBanner(BANNER_AD_UNIT_ID)
@@ -149,38 +158,8 @@ export class HomePage {
   }
 
   /** Loads the next page of all posts; `infiniteScroll` is finished when the request ends. */
-  loadData(categoryId?: number | null, infiniteScroll?: InfiniteScrollIndicator): void {
-    const page = this.postPageLoaded;
-    // Saved posts on screen stand in for the overlay of the first page: a thin line shows.
-    const closeOverlay =
-      page === 1 && this.savedAt() !== undefined
-        ? () => undefined
-        : showLoadingOverlay(this.loadingController, 'Loading...');
-    if (page === 1) this.closeFirstOverlay = closeOverlay;
-    this.postPageLoaded += 1;
-    const generation = this.listGeneration;
-    let arrived: PostItem[] = [];
-    this.postService
-      .getPostListWithFilter(categoryId, page)
-      .pipe(takeUntilDestroyed(this.destroyRef), finalize(closeOverlay))
-      .subscribe({
-        next: (list) => {
-          closeOverlay();
-          arrived = [...list];
-        },
-        error: () => {
-          infiniteScroll?.complete();
-          if (generation !== this.listGeneration) return;
-          if (page === 1) this.startFailedWith();
-          else this.append([]);
-        },
-        complete: () => {
-          infiniteScroll?.complete();
-          if (generation !== this.listGeneration) return;
-          if (page === 1) this.firstPageArrived(arrived);
-          else this.append(arrived);
-        },
-      });
+  loadData(categoryId?: number | null, infiniteScroll?: LoadIndicator): void {
+    this.list.load(categoryId, infiniteScroll);
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
@@ -192,11 +171,11 @@ export class HomePage {
    * own spinner, which ends with the answer or the failure. The first page then takes the
    * place of the list and the next load asks for page 2; a failure leaves the list as it was.
    */
-  doRefresh(event: RefresherCustomEvent): void {
+  doRefresh(refresher: LoadIndicator): void {
     this.log.write('Begin async operation');
     this.runChainAgain(() => {
       this.log.write('Async operation has ended');
-      void event.target.complete();
+      refresher.complete();
     });
   }
 
@@ -262,8 +241,7 @@ export class HomePage {
         switchMap((categories) => {
           this.categories = categories;
           if (categories.length === 0) return EMPTY;
-          // The feed reports an empty list before a failure: only a completed page counts.
-          return this.postService.getPostListWithFilter(undefined, 1).pipe(last());
+          return this.list.firstPageAgain(undefined);
         }),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -291,7 +269,7 @@ export class HomePage {
     const saved = await this.savedReading.readFeed(0);
     if (!saved || saved.value.length === 0 || this.posts.length > 0) return;
     this.savedAt.set(saved.savedAt);
-    this.closeFirstOverlay();
+    this.list.closeFirstPageOverlay();
     this.append(saved.value, {
       lookUp: saved.value.filter((post) => !post.image),
       // The featured card alone in the first frame, the list's cards from the next one on.
@@ -319,7 +297,7 @@ export class HomePage {
     } else {
       this.newPosts = list;
       this.bookmarkService.markBookmarks(list);
-      this.pictures = fillPostImages(list, list, this.mediaService);
+      return this.keepFirstPage(list, fillPostImages(list, list, this.mediaService));
     }
     this.keepFirstPage(list);
   }
@@ -332,37 +310,35 @@ export class HomePage {
   }
 
   /** Kept at once, and again with the pictures once their lookups are over. */
-  private keepFirstPage(list: readonly PostItem[]): void {
-    if (list.length === 0) return;
-    void this.savedReading.saveFeed(0, list);
-    void this.pictures.then(() => this.savedReading.saveFeed(0, list));
+  private keepFirstPage(list: readonly PostItem[], pictures?: Promise<void>): void {
+    if (list.length > 0) this.list.keepFirstPage(0, list, pictures);
   }
 
   /** The chain ended without a first page: the failure is logged, the saved posts stay. */
   private startFailedWith(error?: unknown): void {
     if (error !== undefined) this.errorHandler.handleError(error);
-    this.closeFirstOverlay();
+    this.list.closeFirstPageOverlay();
     this.starting.set(false);
     this.startFailed.set(true);
   }
 
   private replace(list: readonly PostItem[]): void {
-    this.listGeneration += 1;
-    this.posts.length = 0;
-    this.postPageLoaded = 2;
     this.savedAt.set(undefined);
     this.newPosts = null;
-    this.append(list);
+    this.cards.start(list.length - 1);
+    this.list.replace(list);
+    this.featuredTitle = this.getHtmlTitle(this.posts[0]?.title);
   }
 
   private append(
     list: readonly PostItem[],
-    { lookUp = this.posts as readonly PostItem[], cardsAtOnce = CARDS_AT_ONCE } = {},
+    {
+      lookUp,
+      cardsAtOnce = CARDS_AT_ONCE,
+    }: { lookUp?: readonly PostItem[]; cardsAtOnce?: number } = {},
   ): void {
     if (this.posts.length === 0) this.cards.start(list.length - 1, cardsAtOnce);
-    this.posts.push(...list);
-    this.bookmarkService.markBookmarks(this.posts);
+    this.list.append(list, lookUp);
     this.featuredTitle = this.getHtmlTitle(this.posts[0]?.title);
-    this.pictures = fillPostImages(lookUp, this.posts, this.mediaService);
   }
 }

@@ -9,13 +9,14 @@ import { By } from '@angular/platform-browser';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { NavParamMap } from '../../providers/navigation/navigation';
 import { Navigation } from '../../providers/navigation/navigation.service';
+import { LoadIndicator } from '../../components/load-indicator';
 import { NewsListPage } from '../../components/news-list/news-list.page';
 import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../platform/local-store';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { sitePost } from '../../platform/testing/site-fixtures';
-import { RecentNewsPage, RefreshIndicator } from './recent-news.page';
+import { RecentNewsPage } from './recent-news.page';
 
 describe('RecentNewsPage', () => {
   let fixture: ComponentFixture<RecentNewsPage>;
@@ -53,7 +54,7 @@ describe('RecentNewsPage', () => {
       .componentInstance as NewsListPage;
     http.expectOne((request) => request.url.includes('page=1')).flush([sitePost(1)]);
     let completed = 0;
-    const refresher: RefreshIndicator = { complete: () => (completed += 1) };
+    const refresher: LoadIndicator = { complete: () => (completed += 1) };
     log.lines.length = 0;
 
     fixture.componentInstance.doRefresh(refresher);

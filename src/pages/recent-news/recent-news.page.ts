@@ -1,17 +1,15 @@
 import { Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import {
   injectAddressSubject,
   injectNavParams,
 } from '../../providers/navigation/navigation.service';
 import { parseSiteId } from '../../providers/navigation/screen-addresses';
+import { LoadIndicator } from '../../components/load-indicator';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NewsListPage } from '../../components/news-list/news-list.page';
+import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
 import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
 import { DEBUG_LOG } from '../../platform/debug-log';
 import { readCategoryMap } from '../../services/category-map';
@@ -20,19 +18,13 @@ import { LocalStore } from '../../platform/local-store';
 import { plainText } from '../../services/site-html';
 import { isJsonObject, isSiteId } from '../../services/site-json';
 
-/** The pull-to-refresh indicator, as far as the feed finishes it. */
-export interface RefreshIndicator {
-  complete(): unknown;
-}
-
 /** One category's posts, through the paged post list. */
 @Component({
   selector: 'app-recent-news-page',
   imports: [
     NavBarComponent,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
+    PullToRefreshComponent,
     NewsListPage,
     UnavailableComponent,
   ],
@@ -52,7 +44,6 @@ export class RecentNewsPage {
   private readonly list = viewChild(NewsListPage);
 
   constructor() {
-    addIcons({ 'arrow-down': arrowDown });
     if (this.categoryId !== null) this.findName(this.categoryId, inject(LocalStore));
   }
 
@@ -83,7 +74,7 @@ export class RecentNewsPage {
    * Reloads the category's first page under the indicator's own spinner, which ends with
    * the answer or the failure; the list takes the new page in its place, or stays as it was.
    */
-  doRefresh(refresher: RefreshIndicator): void {
+  doRefresh(refresher: LoadIndicator): void {
     this.log.write('Begin async operation');
     const end = (): void => {
       this.log.write('Async operation has ended');

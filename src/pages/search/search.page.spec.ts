@@ -8,7 +8,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 import { Navigation } from '../../providers/navigation/navigation.service';
-import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
+import { LoadIndicator } from '../../components/load-indicator';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../platform/local-store';
@@ -133,7 +133,7 @@ describe('SearchPage', () => {
     const fixture = open();
     searchFor(fixture, 'rain');
     request().flush(ids(30).map((id) => sitePost(id)));
-    const scroll: InfiniteScrollIndicator & { completed: number } = {
+    const scroll: LoadIndicator & { completed: number } = {
       completed: 0,
       complete: () => (scroll.completed += 1),
     };

@@ -14,7 +14,7 @@ import {
 } from '../../providers/navigation/navigation.service';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NewsItemPage } from '../../components/news-item/news-item.page';
-import { InfiniteScrollIndicator } from '../../components/news-list/post-list-view';
+import { LoadIndicator } from '../../components/load-indicator';
 import { BookmarkService } from '../../services/bookmark.service';
 import { MediaService } from '../../services/media.service';
 import { POSTS_PER_PAGE, PostService } from '../../services/post.service';
@@ -130,7 +130,7 @@ export class SearchPage implements ViewDidEnter {
     this.load();
   }
 
-  private load(scroll?: InfiniteScrollIndicator): void {
+  private load(scroll?: LoadIndicator): void {
     const generation = this.generation;
     const page = this.nextPage;
     const current = () => generation === this.generation;
