@@ -33,7 +33,8 @@ export interface PostListChoices {
   /**
    * What becomes of a page that ends while the list it was asked for still stands (a page
    * asked for before the list was replaced is dropped): `list` holds its records, or is null
-   * when it failed. When not given, the records are appended, and a failed page appends nothing.
+   * when it failed. When not given, the records are appended; a failed page appends nothing,
+   * but the steps of the scope still run over the records shown.
    */
   readonly pageEnded?: (list: PostItem[] | null, page: number, categoryId?: number | null) => void;
 }
@@ -85,7 +86,7 @@ export class PostListLoader {
       indicator?.complete();
       if (generation !== this.generation) return;
       if (this.choices.pageEnded) this.choices.pageEnded(list, page, categoryId);
-      else if (list) this.append(list);
+      else this.append(list ?? []);
     };
     let arrived: PostItem[] = [];
     this.postService
