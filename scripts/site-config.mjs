@@ -56,23 +56,39 @@ const page = readFileSync(join(root, 'src/index.html'), 'utf8').replace(/<!--[\s
 const preconnect = `    <link rel="preconnect" href="${siteOrigin}" crossorigin />\n`;
 // Written as the page's first script, so that no style sheet the page waits for holds it back:
 // src/early-start.ts with the few modules of the app it shares (the choice of a picture's
-// size), bundled into one function called with the site's API address.
-const rootUrlText = JSON.stringify(config.rootUrl).replace(/</g, '\\u003c');
-const [earlyStart] = esbuild.buildSync({
-  stdin: {
-    contents: `import { startSiteRequestsEarly } from './early-start';\nstartSiteRequestsEarly(${rootUrlText});\n`,
-    resolveDir: join(root, 'src'),
-    sourcefile: 'early-start-call.ts',
-    loader: 'ts',
-  },
-  bundle: true,
-  format: 'iife',
-  target: 'es2022',
-  minify: true,
-  legalComments: 'none',
-  write: false,
-}).outputFiles;
-const earlyScript = `    <script>\n${earlyStart.text.replace(/<\/script/gi, '<\\/script')}    </script>\n`;
+// size), bundled into one function called with the site's API address and the source of its
+// worker (src/early-worker.ts, bundled the same way).
+/** @param {{ entry?: string, stdin?: string }} source */
+function bundle({ entry, stdin }) {
+  const [file] = esbuild.buildSync({
+    ...(entry
+      ? { entryPoints: [join(root, entry)] }
+      : {
+          stdin: {
+            contents: stdin ?? '',
+            resolveDir: join(root, 'src'),
+            sourcefile: 'early-start-call.ts',
+            loader: 'ts',
+          },
+        }),
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    write: false,
+  }).outputFiles;
+  return file.text;
+}
+/** @param {string} text a value to write into the page's script */
+const scriptValue = (text) => JSON.stringify(text).replace(/</g, '\\u003c');
+const earlyStart = bundle({
+  stdin:
+    `import { startSiteRequestsEarly } from './early-start';\n` +
+    `startSiteRequestsEarly(${scriptValue(config.rootUrl)}, undefined, ` +
+    `${scriptValue(bundle({ entry: 'src/early-worker.ts' }))});\n`,
+});
+const earlyScript = `    <script>\n${earlyStart.replace(/<\/script/gi, '<\\/script')}    </script>\n`;
 for (const mark of ['</head>', '<base href="/" />\n']) {
   if (!page.includes(mark)) {
     console.error(`src/index.html has no ${mark.trim()}`);

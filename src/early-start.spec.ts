@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackgroundPicture } from './components/news-item/background-picture';
+import { EarlyView, reportEarlyChain, runEarlyChain } from './early-chain';
 import { startSiteRequestsEarly } from './early-start';
 import { MediaService } from './services/media.service';
 import { fillPostImages } from './services/post-images';
@@ -66,6 +67,35 @@ function fakePage(pathname = '/', origin = 'https://news.test', view: View = PHO
     sent.map((entry) => entry.address.slice(ROOT.length).replace(/[?&]timestepm=\d+/, ''));
   const find = (path: string) => sent.find((entry) => entry.address.startsWith(`${ROOT}${path}`))!;
   return { page, sent, paths, find, network, preloaded };
+}
+
+/**
+ * Gives the page a worker that runs the chain as src/early-worker.ts does, on the page's
+ * network, its messages cloned and delivered in tasks of their own as between threads; or
+ * one that fails to start its script.
+ */
+function withWorker(site: ReturnType<typeof fakePage>, { fails = false } = {}) {
+  type Listener = (event: { data: unknown }) => void;
+  const listeners: Record<string, Listener[]> = { message: [], error: [] };
+  const deliver = (type: string, data?: unknown) =>
+    setTimeout(() => listeners[type].forEach((listener) => listener({ data })));
+  class FakeWorker {
+    addEventListener(type: string, listener: Listener): void {
+      listeners[type].push(listener);
+    }
+    postMessage({ rootUrl, view }: { rootUrl: string; view: EarlyView }): void {
+      if (fails) return void deliver('error');
+      reportEarlyChain(runEarlyChain(rootUrl, site.network, view), (message) =>
+        deliver('message', structuredClone(message)),
+      );
+    }
+  }
+  Object.assign(site.page, {
+    Worker: FakeWorker,
+    URL: { createObjectURL: () => 'blob:early', revokeObjectURL: () => undefined },
+    Blob,
+  });
+  return site;
 }
 
 const json = (body: unknown, status = 200) =>
@@ -319,13 +349,13 @@ describe('the featured picture fetched ahead of the card', () => {
   });
 
   /** What the early start fetches for the featured post's media answer `answer`. */
-  async function preloadedFor(answer: unknown, view: View) {
+  async function preloadedFor(answer: unknown, view: View, inWorker = false) {
     const site = fakePage('/', 'https://news.test', view);
-    startSiteRequestsEarly(ROOT, site.page);
+    if (inWorker) withWorker(site);
+    startSiteRequestsEarly(ROOT, site.page, inWorker ? 'worker source' : undefined);
     await walkChain(site);
     site.find('media/77').answer(json(answer));
-    await settle();
-    await settle();
+    for (let step = 0; step < 4; step++) await settle();
     return site.preloaded;
   }
 
@@ -396,12 +426,14 @@ describe('the featured picture fetched ahead of the card', () => {
   it.each(SIZE_SETS)('fetches exactly what the card shows, for %s', async (_case, answer) => {
     for (const [name, view, cardWidth] of WINDOWS) {
       const shown = cardShows(answer, view, cardWidth);
-      const preloaded = await preloadedFor(answer, view);
-      expect(
-        preloaded.map((picture) => picture.src),
-        `${name}: ${view.width} px at ${view.pixelRatio}×`,
-      ).toEqual(shown === undefined ? [] : [shown]);
-      for (const picture of preloaded) expect(picture.fetchPriority).toBe('high');
+      for (const inWorker of [false, true]) {
+        const preloaded = await preloadedFor(answer, view, inWorker);
+        expect(
+          preloaded.map((picture) => picture.src),
+          `${name}: ${view.width} px at ${view.pixelRatio}×${inWorker ? ', in a worker' : ''}`,
+        ).toEqual(shown === undefined ? [] : [shown]);
+        for (const picture of preloaded) expect(picture.fetchPriority).toBe('high');
+      }
     }
   });
 
@@ -422,8 +454,24 @@ describe('the featured picture fetched ahead of the card', () => {
     ],
     ['the test phone, no sizes', PHONE, { sizes: [] }, 'original.jpg'],
   ])('%s: %s', async (_case, view, details, file) => {
-    const preloaded = await preloadedFor(mediaAnswer(details), view);
+    const preloaded = await preloadedFor(mediaAnswer(details), view, true);
     expect(preloaded.map((picture) => picture.src)).toEqual([`${UP}${file}`]);
+  });
+
+  it('asks for the picture before it hands the app the lookup’s answer', async () => {
+    for (const inWorker of [false, true]) {
+      const site = fakePage('/');
+      if (inWorker) withWorker(site);
+      startSiteRequestsEarly(ROOT, site.page, inWorker ? 'worker source' : undefined);
+      await walkChain(site);
+      const preloadedWhenAnswered: number[] = [];
+      const appMedia = site.page
+        .fetch(`${ROOT}media/77`)
+        .then(() => preloadedWhenAnswered.push(site.preloaded.length));
+      site.find('media/77').answer(json(mediaAnswer({ sizes: LANDSCAPE })));
+      await appMedia;
+      expect(preloadedWhenAnswered, inWorker ? 'in a worker' : 'in the page').toEqual([1]);
+    }
   });
 
   it('fetches no picture when the lookup fails or the posts have none', async () => {
@@ -444,5 +492,86 @@ describe('the featured picture fetched ahead of the card', () => {
     await settle();
     expect(none.paths()).not.toContain('media/0');
     expect(none.preloaded).toEqual([]);
+  });
+});
+
+describe('the early start in a worker', () => {
+  beforeEach(() => vi.spyOn(Date, 'now').mockReturnValue(T));
+  afterEach(() => vi.restoreAllMocks());
+
+  const outcomeOf = (answer: Promise<Response>) =>
+    answer.then(
+      async (response) => ({
+        status: response.status,
+        type: response.headers.get('Content-Type'),
+        body: await response.text(),
+      }),
+      (error: unknown) => ({ error: error instanceof TypeError, message: String(error) }),
+    );
+
+  it('runs the chain there and hands the app what the site answered: status, headers, body or failure', async () => {
+    const site = withWorker(fakePage('/'));
+    startSiteRequestsEarly(ROOT, site.page, 'worker source');
+    expect(site.paths()).toEqual(['users', 'categories?per_page=100']);
+    site.find('users').fail(new TypeError('Failed to fetch'));
+    await walkChain(site);
+    expect(site.paths()).toEqual([
+      'users',
+      'categories?per_page=100',
+      'categories?page=1&per_page=100',
+      'posts?page=1&per_page=30',
+      'media/77',
+    ]);
+    site.find('media/77').answer(json({ code: 'rest_forbidden' }, 403));
+
+    const app = (path: string) => outcomeOf(site.page.fetch(`${ROOT}${path}`));
+    expect(await app(`users?timestepm=${T + 1}`)).toEqual({
+      error: true,
+      message: 'TypeError: Failed to fetch',
+    });
+    expect(await app(`categories?per_page=100&timestepm=${T + 2}`)).toEqual({
+      status: 200,
+      type: 'application/json',
+      body: JSON.stringify(CATEGORIES),
+    });
+    expect(await app(`posts?page=1&per_page=30&timestepm=${T + 3}`)).toEqual({
+      status: 200,
+      type: 'application/json',
+      body: JSON.stringify(POSTS),
+    });
+    expect(await app('media/77')).toEqual({
+      status: 403,
+      type: 'application/json',
+      body: JSON.stringify({ code: 'rest_forbidden' }),
+    });
+    // Nothing was sent twice.
+    expect(site.paths()).toHaveLength(5);
+  });
+
+  it('stops where the app would, and the app sends what the chain did not', async () => {
+    const site = withWorker(fakePage('/'));
+    startSiteRequestsEarly(ROOT, site.page, 'worker source');
+    site.find('categories?per_page=100').answer(json({ code: 'odd' }));
+    await settle();
+    const appCategories = site.page.fetch(`${ROOT}categories?page=1&per_page=100&timestepm=${T}`);
+    await settle();
+    expect(site.paths()).toEqual([
+      'users',
+      'categories?per_page=100',
+      'categories?page=1&per_page=100',
+    ]);
+    site.sent[2].answer(json(CATEGORIES));
+    expect(await (await appCategories).json()).toEqual(CATEGORIES);
+  });
+
+  it('leaves the requests to the app when the worker cannot run', async () => {
+    const site = withWorker(fakePage('/'), { fails: true });
+    startSiteRequestsEarly(ROOT, site.page, 'worker source');
+    await settle();
+    expect(site.sent).toEqual([]);
+    void site.page.fetch(`${ROOT}categories?per_page=100&timestepm=${T}`);
+    void site.page.fetch(`${ROOT}media/77`);
+    await settle();
+    expect(site.paths()).toEqual(['categories?per_page=100', 'media/77']);
   });
 });

@@ -1,132 +1,76 @@
-import { featuredCardBox, scrollbarWidth } from './pages/home/featured-card-box';
 import {
-  pictureFor,
-  recordPictureOf,
-  screenPicturePlaces,
-  screenPixelRatio,
-} from './services/picture-sizes';
+  EarlyChain,
+  EarlyMessage,
+  EarlyView,
+  PLANNED_PATHS,
+  SentAnswer,
+  runEarlyChain,
+} from './early-chain';
+import { featuredCardBox, scrollbarWidth } from './pages/home/featured-card-box';
+import { RecordPicture, pictureFor, screenPixelRatio } from './services/picture-sizes';
 
 /** What the early start uses of the page. */
 export type EarlyPage = Pick<
   typeof globalThis,
   'fetch' | 'location' | 'Image' | 'document' | 'innerWidth' | 'devicePixelRatio' | 'screen'
->;
+> &
+  Partial<Pick<typeof globalThis, 'Worker' | 'URL' | 'Blob'>>;
 
 /**
  * The home screen's first requests, sent as the page starts instead of once the app has
  * loaded. scripts/site-config.mjs writes this function into the app's page, before the app's
- * scripts, and calls it with the site's API address.
+ * scripts, and calls it with the site's API address and the source of the worker
+ * (src/early-worker.ts) that runs the requests' chain off the page's main thread.
  *
  * The requests are the ones the app makes on the home screen, in the same form and chained
- * in the same way: the users and the categories (the sync) at once, then the first page of
- * categories once the sync's categories have come as a list, then the first page of posts
- * once those have and hold a category with posts, then the featured post's picture lookup
- * once the posts have come. Once that lookup has answered, the picture itself is fetched, at
- * the size the featured card will choose for its box on this screen (the same choice, made
- * by the same code, so the card then finds it fetched). Each answer
- * is handed, unread, to the first request of the app for the same resource (its address but
- * for "timestepm"), which then sends nothing: the app reads it, fails on it and goes on from
- * it as from its own request. Any other request goes out as usual, and so does the app's
- * request for a resource whose early request was never sent.
+ * in the same way (src/early-chain.ts): the sync, categories page 1, posts page 1, the
+ * featured post's media lookup. Once that lookup has answered, the picture itself is
+ * fetched, at the size the featured card will choose for its box on this screen (the same
+ * choice, made by the same code, so the card then finds it fetched). Each answer is handed
+ * to the first request of the app for the same resource (its address but for "timestepm"),
+ * which then sends nothing: the app reads it, fails on it and goes on from it as from its
+ * own request. Any other request goes out as usual, and so does the app's request for a
+ * resource whose early request was never sent.
+ *
+ * The chain runs in a worker, where the app's start cannot hold up its steps; without one
+ * (no worker source, or a page that cannot start one) it runs in the page.
  *
  * This function holds the whole early start: without it, the app sends these requests itself.
  */
 export function startSiteRequestsEarly(
   rootUrl: string,
   page: EarlyPage = globalThis as unknown as EarlyPage,
+  workerSource?: string,
 ): void {
   // Opened at another screen's address, the app shows that screen alone and asks for none of these.
   if (!/^\/(home(\/[^/]*)?)?$/.test(page.location.pathname)) return;
   // In the phone apps requests must go through the native HTTP that Capacitor's bridge puts in
   // place of fetch (the site refuses the app origin's CORS requests): without the bridge yet,
-  // the app sends its requests itself.
+  // the app sends its requests itself, and with it they go from the page, not from a worker.
   const inPhoneApp = /^(capacitor:|https:\/\/localhost$)/.test(page.location.origin);
   if (inPhoneApp && !('Capacitor' in page)) return;
   const send = page.fetch.bind(page);
   const started = Date.now();
   /** How long the early answers wait for the app. */
   const keptForMs = 60_000;
+  const view: EarlyView = {
+    devicePixelRatio: page.devicePixelRatio,
+    screen: { width: page.screen.width, height: page.screen.height },
+  };
+  const chain =
+    (!inPhoneApp &&
+      workerSource !== undefined &&
+      chainInWorker(rootUrl, view, workerSource, page)) ||
+    runEarlyChain(rootUrl, send, view);
   /** Answers not yet taken by the app, by address without its time part; null: never sent. */
-  const early = new Map<string, Promise<Response | null>>();
+  const early = chain.planned;
   /** The featured picture's lookup, for the app's first lookup if that asks for the same. */
-  let featured: Promise<{ address: string; answer: Promise<Response> } | null> | null = null;
+  let featured: EarlyChain['featured'] | null = chain.featured;
   /** The featured picture, once fetched ahead of the card. */
   const preloaded: HTMLImageElement[] = [];
-
-  const withoutTime = (address: string) => address.replace(/[?&]timestepm=\d+/, '');
-  const ask = (address: string, priority?: RequestPriority) => {
-    const answer = send(address, {
-      method: 'GET',
-      headers: { Accept: 'application/json, text/plain, */*' },
-      priority,
-    });
-    // A failure is the app's to meet when it takes the answer, not an unhandled rejection now.
-    answer.catch(() => undefined);
-    return answer;
-  };
-  const list = (path: string, priority?: RequestPriority) =>
-    ask(`${rootUrl}${path}${path.includes('?') ? '&' : '?'}timestepm=${Date.now()}`, priority);
-  /**
-   * The body of a good answer, read from a copy; undefined for any other outcome. Read as
-   * text and parsed here, so that a body that is no JSON fails inside this chain, where it is
-   * caught (Node's `json()` rejects a promise of its own first, which zone.js reports).
-   */
-  const body = (answer: Promise<Response | null>): Promise<unknown> =>
-    answer
-      .then((response) =>
-        response?.ok
-          ? response
-              .clone()
-              .text()
-              .then((text): unknown => JSON.parse(text))
-              .catch(() => undefined)
-          : undefined,
-      )
-      .catch(() => undefined);
-  /** Sends `path` once `previous` has answered as the app needs to go on (a list, by default). */
-  const after = (
-    previous: Promise<Response | null>,
-    path: string,
-    priority?: RequestPriority,
-    goesOn: (answer: unknown) => boolean = Array.isArray,
-  ) => body(previous).then((answer) => (goesOn(answer) ? list(path, priority) : null));
-  const plan = (path: string, answer: Promise<Response | null>) => {
-    early.set(`${rootUrl}${path}`, answer);
-    return answer;
-  };
-
-  plan('users', list('users'));
-  const sync = plan('categories?per_page=100', list('categories?per_page=100'));
-  const categories = plan(
-    'categories?page=1&per_page=100',
-    after(sync, 'categories?page=1&per_page=100'),
-  );
-  const posts = plan(
-    'posts?page=1&per_page=30',
-    // The app asks for posts only when a category is visible. Its whole rule needs the site's
-    // configuration; a category with posts is the part that needs none, and spares the request
-    // on a site whose categories are all empty.
-    after(categories, 'posts?page=1&per_page=30', 'high', (answer) =>
-      Array.isArray(answer)
-        ? answer.some((category) => isObject(category) && isCount(category['count']))
-        : false,
-    ),
-  );
-  featured = body(posts).then((answer) => {
-    // The first entry the app keeps as a post (an object with a positive whole id).
-    const first: unknown = Array.isArray(answer)
-      ? answer.find((post) => isObject(post) && isSiteId(post['id']))
-      : undefined;
-    const mediaId = isObject(first) ? first['featured_media'] : undefined;
-    if (!isSiteId(mediaId)) return null;
-    const address = `${rootUrl}media/${mediaId}`;
-    return { address, answer: ask(address, 'low') };
-  });
-  void featured.then((lookup) => lookup && body(lookup.answer)).then(preloadFeaturedPicture);
-
-  /** Fetches the picture the featured card will show for the media answer `answer`. */
-  function preloadFeaturedPicture(answer: unknown): void {
-    const address = featuredPictureAddress(answer, page);
+  void chain.featuredPicture.then((record) => {
+    // The window's width as laid out by now (the page's viewport is set after this script).
+    const address = record && featuredPictureAddress(record, page);
     if (address === undefined) return;
     const picture = new page.Image();
     // The largest picture of the first screen: ahead of the lookups for the list's pictures.
@@ -134,8 +78,9 @@ export function startSiteRequestsEarly(
     picture.src = address;
     // Held with the page, so that the browser keeps the fetched file at hand for the card.
     preloaded.push(picture);
-  }
+  });
 
+  const withoutTime = (address: string) => address.replace(/[?&]timestepm=\d+/, '');
   page.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const address =
       typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -158,30 +103,114 @@ export function startSiteRequestsEarly(
       const lookup = featured;
       featured = null;
       return lookup.then((found) =>
-        found && found.address === key ? found.answer : send(input, init),
+        found && found.address === key
+          ? // Handed once the picture is asked for, so that the card finds it under way.
+            chain.featuredPicture
+              .then(() => found.answer)
+              .then((response) => response ?? send(input, init))
+          : send(input, init),
       );
     }
     return send(input, init);
   };
-
-  function isObject(value: unknown): value is Record<string, unknown> {
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
-  }
-  function isCount(value: unknown): boolean {
-    return typeof value === 'number' && value > 0;
-  }
-  function isSiteId(value: unknown): value is number {
-    return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-  }
 }
 
 /**
- * The address the featured card shows for the media answer `answer` on `page`'s screen:
- * what the app keeps of the answer, chosen for the card's box as the card chooses.
+ * The chain run by a worker started from `source`, as the page sees it: each outcome as the
+ * worker tells it. False when the page cannot start the worker; should the worker fail, the
+ * requests it has not answered are taken as never sent, and the app sends them itself.
  */
-export function featuredPictureAddress(answer: unknown, page: EarlyPage): string | undefined {
-  const picture = recordPictureOf(answer, screenPicturePlaces(page));
-  if (!picture) return undefined;
+function chainInWorker(
+  rootUrl: string,
+  view: EarlyView,
+  source: string,
+  page: EarlyPage,
+): EarlyChain | false {
+  let worker: Worker;
+  try {
+    if (!page.Worker || !page.URL || !page.Blob) return false;
+    const script = page.URL.createObjectURL(new page.Blob([source], { type: 'text/javascript' }));
+    worker = new page.Worker(script);
+    page.URL.revokeObjectURL(script);
+  } catch {
+    return false;
+  }
+  type Outcome = Extract<EarlyMessage, { key: string }>;
+  const outcomes = new Map<
+    string,
+    { promise: Promise<Outcome | null>; end(o: Outcome | null): void }
+  >();
+  const outcome = (key: string) => {
+    let entry = outcomes.get(key);
+    if (!entry) {
+      let end: (o: Outcome | null) => void = () => undefined;
+      const promise = new Promise<Outcome | null>((resolve) => (end = resolve));
+      entry = { promise, end };
+      outcomes.set(key, entry);
+    }
+    return entry;
+  };
+  let endFeatured: (address: string | null) => void = () => undefined;
+  const featuredAddress = new Promise<string | null>((resolve) => (endFeatured = resolve));
+  let endPicture: (picture: RecordPicture | undefined) => void = () => undefined;
+  const featuredPicture = new Promise<RecordPicture | undefined>(
+    (resolve) => (endPicture = resolve),
+  );
+  const answerOf = (key: string): Promise<Response | null> => {
+    const answer = outcome(key).promise.then((told) => {
+      if (!told) return null;
+      if ('failure' in told) throw failureOf(told.failure);
+      return told.answer && responseOf(told.answer);
+    });
+    // A failure is the app's to meet when it takes the answer, not an unhandled rejection now.
+    answer.catch(() => undefined);
+    return answer;
+  };
+
+  worker.addEventListener('message', ({ data }: MessageEvent<EarlyMessage>) => {
+    if ('key' in data) outcome(data.key).end(data);
+    else if ('featured' in data) endFeatured(data.featured);
+    else endPicture(data.picture);
+  });
+  worker.addEventListener('error', () => {
+    for (const entry of outcomes.values()) entry.end(null);
+    endFeatured(null);
+    endPicture(undefined);
+  });
+  const planned = new Map<string, Promise<Response | null>>();
+  for (const path of PLANNED_PATHS) planned.set(`${rootUrl}${path}`, answerOf(`${rootUrl}${path}`));
+  worker.postMessage({ rootUrl, view });
+  return {
+    planned,
+    featured: featuredAddress.then((address) =>
+      address === null
+        ? null
+        : {
+            address,
+            answer: answerOf(address),
+          },
+    ),
+    featuredPicture,
+  };
+}
+
+/** The answer the worker had, as a response of the page's own. */
+function responseOf(answer: SentAnswer): Response {
+  const withoutBody = [101, 204, 205, 304].includes(answer.status);
+  return new Response(withoutBody ? null : answer.body, {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+  });
+}
+
+/** The failure the worker met, as the page's fetch would have failed. */
+function failureOf({ name, message }: { name: string; message: string }): Error {
+  return name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
+}
+
+/** The address the featured card shows for the record's picture `record` on `page`'s screen. */
+export function featuredPictureAddress(record: RecordPicture, page: EarlyPage): string | undefined {
   const box = featuredCardBox(page.innerWidth, scrollbarWidth(page.document));
-  return pictureFor(picture.image, picture.imageSizes, box, screenPixelRatio(page));
+  return pictureFor(record.image, record.imageSizes, box, screenPixelRatio(page));
 }

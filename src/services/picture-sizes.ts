@@ -218,7 +218,10 @@ export function pictureFor(
 }
 
 /** What the choice of a picture reads of the window: its screen and its pixel ratio. */
-export type PictureView = Partial<Pick<Window, 'devicePixelRatio' | 'screen'>>;
+export interface PictureView {
+  devicePixelRatio?: number;
+  screen?: { width: number; height: number };
+}
 
 const theWindow = (): PictureView => (typeof window === 'undefined' ? {} : window);
 

@@ -1,0 +1,186 @@
+import {
+  PictureView,
+  RecordPicture,
+  recordPictureOf,
+  screenPicturePlaces,
+} from './services/picture-sizes';
+
+/** What the sizes a record keeps depend on: the screen, as `screenPicturePlaces` reads it. */
+export type EarlyView = Required<PictureView>;
+
+/** How the chain sends a request: `fetch`, in the page or in a worker. */
+export type Send = (address: string, init: RequestInit) => Promise<Response>;
+
+/** The chain's requests under way, as early-start.ts hands them to the app. */
+export interface EarlyChain {
+  /** The answers, by address without "timestepm"; null for a request the chain never sent. */
+  planned: Map<string, Promise<Response | null>>;
+  /** The featured post's media lookup, once the posts have told which it is. */
+  featured: Promise<{ address: string; answer: Promise<Response | null> } | null>;
+  /** The featured post's picture as the app will keep it, once the lookup has answered. */
+  featuredPicture: Promise<RecordPicture | undefined>;
+}
+
+/**
+ * The home screen's first requests, chained as the app chains them: the users and the
+ * categories (the sync) at once, then the first page of categories once the sync's
+ * categories have come as a list, then the first page of posts once those have and hold a
+ * category with posts, then the featured post's media lookup once the posts have come; and
+ * from that answer, the picture as the app will keep it on the screen of `view`. It needs nothing but
+ * `send`, so that it can run in a worker, where the app's start does not hold it up.
+ */
+export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): EarlyChain {
+  const planned = new Map<string, Promise<Response | null>>();
+  const ask = (address: string, priority?: RequestPriority) => {
+    const answer = send(address, {
+      method: 'GET',
+      headers: { Accept: 'application/json, text/plain, */*' },
+      priority,
+    });
+    // A failure is the app's to meet when it takes the answer, not an unhandled rejection now.
+    answer.catch(() => undefined);
+    return answer;
+  };
+  const list = (path: string, priority?: RequestPriority) =>
+    ask(`${rootUrl}${path}${path.includes('?') ? '&' : '?'}timestepm=${Date.now()}`, priority);
+  /** Sends `path` once `previous` has answered as the app needs to go on (a list, by default). */
+  const after = (
+    previous: Promise<Response | null>,
+    path: string,
+    priority?: RequestPriority,
+    goesOn: (answer: unknown) => boolean = Array.isArray,
+  ) => bodyOf(previous).then((answer) => (goesOn(answer) ? list(path, priority) : null));
+  const plan = (path: string, answer: Promise<Response | null>) => {
+    planned.set(`${rootUrl}${path}`, answer);
+    return answer;
+  };
+
+  plan('users', list('users'));
+  const sync = plan('categories?per_page=100', list('categories?per_page=100'));
+  const categories = plan(
+    'categories?page=1&per_page=100',
+    after(sync, 'categories?page=1&per_page=100'),
+  );
+  const posts = plan(
+    'posts?page=1&per_page=30',
+    // The app asks for posts only when a category is visible. Its whole rule needs the site's
+    // configuration; a category with posts is the part that needs none, and spares the request
+    // on a site whose categories are all empty.
+    after(categories, 'posts?page=1&per_page=30', 'high', (answer) =>
+      Array.isArray(answer)
+        ? answer.some((category) => isObject(category) && isCount(category['count']))
+        : false,
+    ),
+  );
+  const featured = bodyOf(posts).then((answer) => {
+    // The first entry the app keeps as a post (an object with a positive whole id).
+    const first: unknown = Array.isArray(answer)
+      ? answer.find((post) => isObject(post) && isSiteId(post['id']))
+      : undefined;
+    const mediaId = isObject(first) ? first['featured_media'] : undefined;
+    if (!isSiteId(mediaId)) return null;
+    const address = `${rootUrl}media/${mediaId}`;
+    return { address, answer: ask(address, 'low') };
+  });
+  const featuredPicture = featured
+    .then((lookup) => (lookup ? bodyOf(lookup.answer) : undefined))
+    .then((answer) =>
+      answer === undefined ? undefined : recordPictureOf(answer, screenPicturePlaces(view)),
+    );
+  return { planned, featured, featuredPicture };
+}
+
+/**
+ * The body of a good answer, read from a copy; undefined for any other outcome. Read as
+ * text and parsed here, so that a body that is no JSON fails inside this chain, where it is
+ * caught (Node's `json()` rejects a promise of its own first, which zone.js reports).
+ */
+function bodyOf(answer: Promise<Response | null>): Promise<unknown> {
+  return answer
+    .then((response) =>
+      response?.ok
+        ? response
+            .clone()
+            .text()
+            .then((text): unknown => JSON.parse(text))
+            .catch(() => undefined)
+        : undefined,
+    )
+    .catch(() => undefined);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+function isCount(value: unknown): boolean {
+  return typeof value === 'number' && value > 0;
+}
+function isSiteId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/** The paths of the chain's requests that the app takes, without "timestepm". */
+export const PLANNED_PATHS = [
+  'users',
+  'categories?per_page=100',
+  'categories?page=1&per_page=100',
+  'posts?page=1&per_page=30',
+] as const;
+
+/** An answer as a worker hands it to the page. */
+export interface SentAnswer {
+  status: number;
+  statusText: string;
+  headers: [string, string][];
+  body: string;
+}
+
+/** What a worker running the chain tells the page, one message per outcome. */
+export type EarlyMessage =
+  | { key: string; answer: SentAnswer | null }
+  | { key: string; failure: { name: string; message: string } }
+  | { featured: string | null }
+  | { picture: RecordPicture | undefined };
+
+/** Tells `post` each outcome of `chain` as it comes (in a worker, to the page). */
+export function reportEarlyChain(chain: EarlyChain, post: (message: EarlyMessage) => void): void {
+  const report = (key: string, answer: Promise<Response | null>) =>
+    answer.then(
+      (response) =>
+        response
+          ? response
+              .clone()
+              .text()
+              .then(
+                (body) =>
+                  post({
+                    key,
+                    answer: {
+                      status: response.status,
+                      statusText: response.statusText,
+                      headers: [...response.headers],
+                      body,
+                    },
+                  }),
+                (error: unknown) => post({ key, failure: failureOf(error) }),
+              )
+          : post({ key, answer: null }),
+      (error: unknown) => post({ key, failure: failureOf(error) }),
+    );
+  for (const [key, answer] of chain.planned) void report(key, answer);
+  // The picture goes first, so that the page asks for it before the app, given the lookup's
+  // answer, can draw the card (which would ask for it as well).
+  void chain.featured.then((lookup) => {
+    post({ featured: lookup?.address ?? null });
+    void chain.featuredPicture.then((picture) => {
+      post({ picture });
+      if (lookup) void report(lookup.address, lookup.answer);
+    });
+  });
+}
+
+function failureOf(error: unknown): { name: string; message: string } {
+  return error instanceof Error
+    ? { name: error.name, message: error.message }
+    : { name: 'TypeError', message: String(error) };
+}
