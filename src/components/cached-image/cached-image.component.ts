@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   Input,
   inject,
   output,
@@ -39,6 +40,21 @@ export class CachedImageComponent {
   /** The address the picture element shows; null while there is none to show. */
   protected shown: string | null = null;
   private failed = true;
+
+  constructor() {
+    // The picture's load and error, caught on their way down to it: two listeners of the
+    // component itself, where the template's would cost a thousand cards a few closures each.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    host.addEventListener('load', this, true);
+    host.addEventListener('error', this, true);
+  }
+
+  /** The picture's load or error (see the constructor). */
+  handleEvent(event: Event): void {
+    if (!(event.target instanceof HTMLImageElement)) return;
+    if (event.type === 'load') this.onLoad();
+    else this.onError();
+  }
 
   /** Only web addresses are fetched: a stored record may hold anything under "image". */
   @Input() set src(src: unknown) {

@@ -1,4 +1,4 @@
-import { Directive, computed, inject, input } from '@angular/core';
+import { Directive, ElementRef, computed, inject, input } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { Navigation } from '../../providers/navigation/navigation.service';
 import { DEBUG_LOG } from '../../platform/debug-log';
@@ -66,8 +66,20 @@ export abstract class PostCard {
     this.log.write('imageready!');
   }
 
-  /** Enter and Space open the post, as a tap does (one listener per card, not one per key). */
-  protected openByKey(post: PostItem, event: KeyboardEvent): void {
-    if (isOpeningKey(event)) this.openSinglePost(post);
+  constructor() {
+    // A tap, Enter or Space on the card's open area opens the post. The card itself listens,
+    // on its own element: a thousand cards' template listeners would hold a few closures each.
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    host.addEventListener('click', this);
+    host.addEventListener('keydown', this);
+  }
+
+  /** A tap or a key press within the card (see the constructor). */
+  handleEvent(event: Event): void {
+    const post = this.data();
+    if (!post || !(event.target instanceof Element) || !event.target.closest('.post-card-open')) {
+      return;
+    }
+    if (event.type === 'click' || isOpeningKey(event as KeyboardEvent)) this.openSinglePost(post);
   }
 }
