@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SafeHtml } from '@angular/platform-browser';
 import { SiteHtml, plainText } from './site-html';
@@ -15,11 +16,34 @@ function rendered(value: SafeHtml | null): HTMLElement {
   return host;
 }
 
+describe('SiteHtml before its purifier has loaded', () => {
+  it.each([
+    ['markup', '<em>Rain</em> &amp; <b>wind</b>', 'Rain &amp; wind'],
+    ['a planted handler', '<img src="x" onerror="window.__planted = 1">Storm', 'Storm'],
+    ['tags spelt as references', '&lt;b&gt; <i>is</i> bold', '&lt;b&gt; is bold'],
+  ])('shows a text with %s as its plain text', (_case, html, shown) => {
+    expect(markup(TestBed.inject(SiteHtml).trust(html))).toBe(shown);
+  });
+
+  it('gives a text without markup as it is, at once', () => {
+    expect(markup(TestBed.inject(SiteHtml).trust('Tom &amp; Jerry'))).toBe('Tom &amp; Jerry');
+  });
+
+  it('makes a computed value anew once the purifier is there', async () => {
+    const siteHtml = TestBed.inject(SiteHtml);
+    const title = computed(() => siteHtml.trust('<em>Rain</em> today'));
+    expect(markup(title())).toBe('Rain today');
+    await siteHtml.whenReady();
+    expect(rendered(title()).querySelector('em')?.textContent).toBe('Rain');
+  });
+});
+
 describe('SiteHtml', () => {
   let siteHtml: SiteHtml;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     siteHtml = TestBed.inject(SiteHtml);
+    await siteHtml.whenReady();
   });
 
   it.each([

@@ -1,55 +1,14 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import DOMPurify, { Config } from 'dompurify';
-import { webAddressOr } from './site-json';
+import type { createPurifier } from './site-html-purifier';
 
-const PURIFY_CONFIG: Config = {
-  ADD_TAGS: ['iframe'],
-  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
-  FORBID_TAGS: [
-    'form',
-    'input',
-    'button',
-    'select',
-    'option',
-    'textarea',
-    'object',
-    'embed',
-    'style',
-    'link',
-    'meta',
-    'base',
-  ],
-  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
-};
+type Purifier = ReturnType<typeof createPurifier>;
 
 /** How many trusted texts are kept; the least recently used goes first. */
 const CACHE_LIMIT = 500;
 
-/** A purifier set up once: a configuration passed to each call is parsed again each time. */
-function createPurifier(): ReturnType<typeof DOMPurify> {
-  const purifier = DOMPurify(window);
-  purifier.setConfig(PURIFY_CONFIG);
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (
-      node instanceof Element &&
-      node.tagName === 'IFRAME' &&
-      !webAddressOr(node.getAttribute('src'))
-    ) {
-      node.remove();
-    }
-    // Pictures load as they come near the screen (the browser fetches those on the first
-    // screen at once); WordPress's srcset and sizes stay, so the browser picks the size.
-    if (node instanceof Element && node.tagName === 'IMG' && !node.hasAttribute('loading')) {
-      node.setAttribute('loading', 'lazy');
-    }
-    if (node instanceof Element && node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
-  return purifier;
-}
+/** The purifier is loaded at the first idle moment after the start, or after this long. */
+const LOAD_AT_LATEST_MS = 2000;
 
 /**
  * Turns the site's HTML (titles, bodies, category names) into values that
@@ -58,15 +17,48 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
  * `srcdoc` go, and links open outside the app. The same text gives the same
  * value while it is among the last texts used, so change detection never
  * reloads a frame, and a text asked for again at each render is purified once.
+ *
+ * The purifier is loaded once the start is over (most titles need none, and the first
+ * screen shows titles only). Until it is there, a text with markup shows as its plain
+ * text, and a value worked out in a template or a `computed` is worked out again once it
+ * is (`ready` is a signal); `whenReady` loads it at once.
  */
 @Injectable({ providedIn: 'root' })
 export class SiteHtml {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly purifier = createPurifier();
   private readonly trusted = new Map<string, SafeHtml>();
+  private purifier: Purifier | undefined;
+  private loading: Promise<void> | undefined;
+  /** Whether the purifier is there. */
+  readonly ready = signal(false);
+
+  constructor() {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => void this.whenReady(), { timeout: LOAD_AT_LATEST_MS });
+    } else {
+      setTimeout(() => void this.whenReady());
+    }
+  }
+
+  /** Loads the purifier, if it is not loaded yet; resolves once it is there. */
+  whenReady(): Promise<void> {
+    this.loading ??= import('./site-html-purifier').then(({ createPurifier }) => {
+      this.purifier = createPurifier();
+      this.ready.set(true);
+    });
+    return this.loading;
+  }
 
   trust(html: unknown): SafeHtml | null {
     if (typeof html !== 'string' || html === '') return null;
+    const markup = html.includes('<');
+    // `ready` is read at every call: a template or a computed value that asks before the
+    // purifier is there asks again once it is.
+    const purifier = this.ready() ? this.purifier : undefined;
+    if (markup && !purifier) {
+      void this.whenReady();
+      return this.sanitizer.bypassSecurityTrustHtml(escapeHtml(plainText(html)));
+    }
     const known = this.trusted.get(html);
     if (known !== undefined) {
       // Most recently used texts are kept longest.
@@ -77,7 +69,7 @@ export class SiteHtml {
     // Without "<" a text holds no element, only characters and character references: as
     // HTML it can do nothing but show, so most titles skip the purifier.
     const value = this.sanitizer.bypassSecurityTrustHtml(
-      html.includes('<') ? this.purifier.sanitize(html) : html,
+      markup && purifier ? purifier.sanitize(html) : html,
     );
     if (this.trusted.size >= CACHE_LIMIT) {
       const oldest = this.trusted.keys().next().value;
@@ -94,4 +86,13 @@ export function plainText(html: unknown): string {
   const document = new DOMParser().parseFromString(html, 'text/html');
   document.querySelectorAll('script, style, template').forEach((node) => node.remove());
   return (document.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** The text as HTML that shows exactly these characters. */
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }

@@ -38,13 +38,14 @@ describe.each<[string, Type<PostCard>]>([
     return Object.keys(JSON.parse(localStore.getItem(BOOKMARK_KEY) ?? '{}') as object);
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStore = new FakeLocalStore();
     log = new RecordingDebugLog();
     TestBed.configureTestingModule({
       providers: [provideRouter([]), { provide: LocalStore, useValue: localStore }, log.provider()],
     });
     push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue(true);
+    await TestBed.inject(SiteHtml).whenReady();
   });
 
   afterEach(() => vi.restoreAllMocks());

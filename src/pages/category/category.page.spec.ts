@@ -11,6 +11,7 @@ import { Navigation } from '../../providers/navigation/navigation.service';
 import { CONFIG_DATA, ConfigData } from '../../services/config-data';
 import { SiteCategory } from '../../services/post-item';
 import { SavedStore } from '../../services/saved-store';
+import { SiteHtml } from '../../services/site-html';
 import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
 import { LoadIndicator } from '../../components/load-indicator';
 import { CategoryPage } from './category.page';
@@ -48,7 +49,7 @@ describe('CategoryPage', () => {
     );
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     errors = [];
     saved = new FakeSavedStore();
     TestBed.configureTestingModule({
@@ -61,6 +62,7 @@ describe('CategoryPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    await TestBed.inject(SiteHtml).whenReady();
     fixture = TestBed.createComponent(CategoryPage);
     grid = fixture.componentInstance;
     fixture.detectChanges();

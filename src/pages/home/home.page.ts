@@ -1,4 +1,12 @@
-import { Component, DestroyRef, ErrorHandler, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -105,8 +113,10 @@ export class HomePage {
   });
   /** The visible categories of the site's first page of categories. */
   categories: SiteCategory[] = [];
+  /** The featured post's title as the site sent it. */
+  private readonly featuredText = signal<string | undefined>(undefined);
   /** The featured post's title, made once for the record it belongs to. */
-  protected featuredTitle: SafeHtml | null = null;
+  protected readonly featuredTitle = computed(() => this.getHtmlTitle(this.featuredText()));
   /** How many cards of the list are built so far. */
   protected readonly cards = new CardBuilding();
   /** When the posts shown were saved, while they are saved ones. */
@@ -327,7 +337,7 @@ export class HomePage {
     this.newPosts = null;
     this.cards.start(list.length - 1);
     this.list.replace(list);
-    this.featuredTitle = this.getHtmlTitle(this.posts[0]?.title);
+    this.featuredText.set(this.posts[0]?.title);
   }
 
   private append(
@@ -339,6 +349,6 @@ export class HomePage {
   ): void {
     if (this.posts.length === 0) this.cards.start(list.length - 1, cardsAtOnce);
     this.list.append(list, lookUp);
-    this.featuredTitle = this.getHtmlTitle(this.posts[0]?.title);
+    this.featuredText.set(this.posts[0]?.title);
   }
 }

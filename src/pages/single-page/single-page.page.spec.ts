@@ -17,6 +17,7 @@ import { LocalStore } from '../../platform/local-store';
 import { sizesText } from '../../services/picture-sizes';
 import { PostItem } from '../../services/post-item';
 import { SavedStore } from '../../services/saved-store';
+import { SiteHtml } from '../../services/site-html';
 import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
 import { AppZone } from '../../platform/testing/app-zone';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
@@ -70,7 +71,7 @@ describe('SinglePagePage', () => {
     });
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(Date, 'now').mockReturnValue(T);
     errors = [];
     saved = new FakeSavedStore();
@@ -96,6 +97,7 @@ describe('SinglePagePage', () => {
     });
     http = TestBed.inject(HttpTestingController);
     push = vi.spyOn(TestBed.inject(Navigation), 'push').mockResolvedValue(true);
+    await TestBed.inject(SiteHtml).whenReady();
   });
 
   afterEach(() => vi.restoreAllMocks());

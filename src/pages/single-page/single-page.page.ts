@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -99,9 +98,14 @@ export class SinglePagePage implements ViewWillLeave {
 
   /** The record it was pushed with, or the post its address names once it is loaded. */
   post = injectNavParams().get<PostItem>('item');
-  /** Title and body as HTML, made once for the post. */
-  title: SafeHtml | null = null;
-  body: SafeHtml | null = null;
+  /** The post whose title and body show; set anew, they are made anew. */
+  private readonly shown = signal<PostItem | undefined>(undefined, { equal: () => false });
+  /** Title and body as HTML, made once for the post. The body waits for the purifier (loaded
+   * after the start), so that its markup never shows as plain text first. */
+  protected readonly title = computed(() => this.siteHtml.trust(this.shown()?.title));
+  protected readonly body = computed(() =>
+    this.siteHtml.ready() ? this.siteHtml.trust(this.shown()?.content) : null,
+  );
   /** Whether the post its address names could not be loaded (no such post, a failure, no id). */
   unavailable = false;
   /** Whether the header bar is opaque; unset until the first scroll. */
@@ -120,6 +124,7 @@ export class SinglePagePage implements ViewWillLeave {
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline });
+    void this.siteHtml.whenReady();
     if (this.post) this.show(this.post);
     else this.loadFromAddress(parseSiteId(injectAddressSubject()));
     afterNextRender(() => void this.observeScroll());
@@ -170,8 +175,7 @@ export class SinglePagePage implements ViewWillLeave {
 
   private show(post: PostItem): void {
     this.post = post;
-    this.title = this.siteHtml.trust(post.title);
-    this.body = this.siteHtml.trust(post.content);
+    this.shown.set(post);
     this.requestComments(post);
   }
 
