@@ -87,7 +87,10 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // The bookmark button component gives its <button> the icon and the name.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['appBookmarkButton'] }],
+    },
   },
   {
     files: ['**/*.mjs', '**/*.js'],

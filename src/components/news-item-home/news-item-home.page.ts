@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { BookmarkButtonComponent } from '../bookmark-button/bookmark-button.component';
 import { CachedImageComponent } from '../cached-image/cached-image.component';
 import { PostCard } from '../news-item/post-card';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
@@ -7,7 +8,7 @@ import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
 /** The post card of the home screen's list; it looks and behaves as NewsItemPage. */
 @Component({
   selector: 'app-news-item-home',
-  imports: [CachedImageComponent, keepHtmlPipe, DatePatternPipe],
+  imports: [BookmarkButtonComponent, CachedImageComponent, keepHtmlPipe, DatePatternPipe],
   templateUrl: '../news-item/post-card.html',
   styleUrl: '../post-card.scss',
 })

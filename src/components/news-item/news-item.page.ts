@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { BookmarkButtonComponent } from '../bookmark-button/bookmark-button.component';
 import { CachedImageComponent } from '../cached-image/cached-image.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
@@ -7,7 +8,7 @@ import { PostCard } from './post-card';
 /** The post card of every list but the home screen's. */
 @Component({
   selector: 'app-news-item',
-  imports: [CachedImageComponent, keepHtmlPipe, DatePatternPipe],
+  imports: [BookmarkButtonComponent, CachedImageComponent, keepHtmlPipe, DatePatternPipe],
   templateUrl: './post-card.html',
   styleUrl: '../post-card.scss',
 })

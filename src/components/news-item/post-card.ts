@@ -58,7 +58,7 @@ export abstract class PostCard {
     void this.navigation.push('SinglePagePage', { item: post });
   }
 
-  bookmark(post: PostItem, event: Event): void {
+  bookmark(post: PostItem, event?: Event): void {
     this.bookmarkService.bookmark(post, event);
   }
 

@@ -16,9 +16,10 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowUp, bookmark, bookmarkOutline, search } from 'ionicons/icons';
+import { arrowUp, search } from 'ionicons/icons';
 import { EMPTY, Observable, filter, map, switchMap, tap } from 'rxjs';
 import { Navigation } from '../../providers/navigation/navigation.service';
+import { BookmarkButtonComponent } from '../../components/bookmark-button/bookmark-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { isOpeningKey } from '../../components/news-item/opening-key';
@@ -65,6 +66,7 @@ const AT_TOP_PX = 40;
     NavBarComponent,
     NewsItemHomePage,
     BackgroundPicture,
+    BookmarkButtonComponent,
     SavedNoticeComponent,
     IonButtons,
     IonIcon,
@@ -129,7 +131,7 @@ export class HomePage {
   newPosts: PostItem[] | null = null;
 
   constructor() {
-    addIcons({ arrowUp, bookmark, bookmarkOutline, search });
+    addIcons({ arrowUp, search });
     this.showAds();
     void this.showSavedPage();
     let categoriesArrived = false;
@@ -212,7 +214,7 @@ export class HomePage {
     void this.navigation.push('SinglePagePage', { item: post });
   }
 
-  bookmark(post: PostItem, event: Event): void {
+  bookmark(post: PostItem, event?: Event): void {
     this.bookmarkService.bookmark(post, event);
   }
 

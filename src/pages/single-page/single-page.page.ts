@@ -16,13 +16,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline } from 'ionicons/icons';
+import { shareSocialOutline, stopwatchOutline } from 'ionicons/icons';
 import {
   Navigation,
   injectAddressSubject,
   injectNavParams,
 } from '../../providers/navigation/navigation.service';
 import { parseSiteId } from '../../providers/navigation/screen-addresses';
+import { BookmarkButtonComponent } from '../../components/bookmark-button/bookmark-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { NewsListsPage } from '../../components/news-lists/news-lists.page';
@@ -71,6 +72,7 @@ function ignoreOutcome(sharing: Promise<void>): void {
     NavBarComponent,
     NewsListsPage,
     BackgroundPicture,
+    BookmarkButtonComponent,
     SavedNoticeComponent,
     ExternalLinksDirective,
     IonContent,
@@ -123,7 +125,7 @@ export class SinglePagePage implements ViewWillLeave {
   }
 
   constructor() {
-    addIcons({ bookmark, bookmarkOutline, shareSocialOutline, stopwatchOutline });
+    addIcons({ shareSocialOutline, stopwatchOutline });
     void this.siteHtml.whenReady();
     if (this.post) this.show(this.post);
     else this.loadFromAddress(parseSiteId(injectAddressSubject()));
@@ -140,7 +142,7 @@ export class SinglePagePage implements ViewWillLeave {
     this.zone.run(() => (this.active = active));
   }
 
-  bookmark(post: PostItem, event: Event): void {
+  bookmark(post: PostItem, event?: Event): void {
     this.bookmarkService.bookmark(post, event);
   }
 

@@ -1,0 +1,38 @@
+import { Component, Input, output } from '@angular/core';
+import { PostItem } from '../../services/post-item';
+
+/**
+ * `<button [appBookmarkButton]="post" (toggled)="…">`: the bookmark button of a post, pressed
+ * while the post is bookmarked. A tap raises `toggled` with the post and goes no further, so
+ * the card or picture beneath does not open the post. The component is the `<button>`
+ * itself, which keeps the class its screen gives it for its place.
+ *
+ * It looks as on a post card; the class "bookmark-in-reader" gives the reader's larger mark,
+ * "bookmark-over-picture" the disc that stands over a picture.
+ *
+ * Every card of a list holds one, so it keeps plain fields and no signal of its own; it is
+ * checked with its card, so a flag set on the shared record elsewhere shows at the next render.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- an attribute on <button>
+  selector: 'button[appBookmarkButton]',
+  templateUrl: './bookmark-button.component.html',
+  styleUrl: './bookmark-button.component.scss',
+  host: {
+    type: 'button',
+    'aria-label': 'Bookmark',
+    '[class.is-active]': 'post.bookmark',
+    '[attr.aria-pressed]': '!!post.bookmark',
+    '(click)': 'tap($event)',
+  },
+})
+export class BookmarkButtonComponent {
+  @Input({ required: true, alias: 'appBookmarkButton' }) post!: PostItem;
+  /** The user tapped the button of this post. */
+  readonly toggled = output<PostItem>();
+
+  protected tap(event: Event): void {
+    event.stopPropagation();
+    this.toggled.emit(this.post);
+  }
+}
