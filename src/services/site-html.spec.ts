@@ -18,23 +18,36 @@ function rendered(value: SafeHtml | null): HTMLElement {
 
 describe('SiteHtml before its purifier has loaded', () => {
   it.each([
-    ['markup', '<em>Rain</em> &amp; <b>wind</b>', 'Rain &amp; wind'],
-    ['a planted handler', '<img src="x" onerror="window.__planted = 1">Storm', 'Storm'],
-    ['tags spelt as references', '&lt;b&gt; <i>is</i> bold', '&lt;b&gt; is bold'],
-  ])('shows a text with %s as its plain text', (_case, html, shown) => {
+    ['inline markup', '<em>Rain</em> &amp; <b>wind</b>', '<em>Rain</em> &amp; <b>wind</b>'],
+    [
+      'a planted handler',
+      '<img src="x" onerror="window.__planted = 1">Storm',
+      '<img src="x">Storm',
+    ],
+    ['a script', 'Storm<script>window.__planted = 1</script>', 'Storm'],
+  ])('passes a text with %s through the standard sanitizer', (_case, html, shown) => {
+    // The development build reports what the standard sanitizer dropped.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(markup(TestBed.inject(SiteHtml).trust(html))).toBe(shown);
+    vi.restoreAllMocks();
   });
 
   it('gives a text without markup as it is, at once', () => {
     expect(markup(TestBed.inject(SiteHtml).trust('Tom &amp; Jerry'))).toBe('Tom &amp; Jerry');
   });
 
+  it.each([['pointerdown'], ['keydown']])('loads it at the first %s', async (type) => {
+    const siteHtml = TestBed.inject(SiteHtml);
+    document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    await vi.waitFor(() => expect(siteHtml.ready()).toBe(true));
+  });
+
   it('makes a computed value anew once the purifier is there', async () => {
     const siteHtml = TestBed.inject(SiteHtml);
-    const title = computed(() => siteHtml.trust('<em>Rain</em> today'));
-    expect(markup(title())).toBe('Rain today');
+    const title = computed(() => siteHtml.trust('<a href="https://a.test/">Rain</a> today'));
+    expect(rendered(title()).querySelector('a')?.hasAttribute('target')).toBe(false);
     await siteHtml.whenReady();
-    expect(rendered(title()).querySelector('em')?.textContent).toBe('Rain');
+    expect(rendered(title()).querySelector('a')?.getAttribute('target')).toBe('_blank');
   });
 });
 

@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import type { createPurifier } from './site-html-purifier';
 
@@ -7,8 +8,8 @@ type Purifier = ReturnType<typeof createPurifier>;
 /** How many trusted texts are kept; the least recently used goes first. */
 const CACHE_LIMIT = 500;
 
-/** The purifier is loaded at the first idle moment after the start, or after this long. */
-const LOAD_AT_LATEST_MS = 2000;
+/** The reader's first touch or key press: the purifier loads then, ahead of a body to show. */
+const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
 /**
  * Turns the site's HTML (titles, bodies, category names) into values that
@@ -18,10 +19,13 @@ const LOAD_AT_LATEST_MS = 2000;
  * value while it is among the last texts used, so change detection never
  * reloads a frame, and a text asked for again at each render is purified once.
  *
- * The purifier is loaded once the start is over (most titles need none, and the first
- * screen shows titles only). Until it is there, a text with markup shows as its plain
- * text, and a value worked out in a template or a `computed` is worked out again once it
- * is (`ready` is a signal); `whenReady` loads it at once.
+ * The purifier is not part of the first load (most titles need none, and the first screen
+ * shows titles only): it loads when a text with markup is first asked for, at the reader's
+ * first touch or key press (ahead of the post it may open), or through `whenReady`. Until it
+ * is there, a text with markup goes through Angular's own sanitizer, which keeps the inline
+ * markup of a title (emphasis, bold) and drops frames, media and every handler; a value
+ * worked out in a template or a `computed` is worked out again once the purifier is there
+ * (`ready` is a signal).
  */
 @Injectable({ providedIn: 'root' })
 export class SiteHtml {
@@ -33,11 +37,12 @@ export class SiteHtml {
   readonly ready = signal(false);
 
   constructor() {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => void this.whenReady(), { timeout: LOAD_AT_LATEST_MS });
-    } else {
-      setTimeout(() => void this.whenReady());
-    }
+    const document = inject(DOCUMENT);
+    const load = () => {
+      for (const type of FIRST_INPUT) document.removeEventListener(type, load, true);
+      void this.whenReady();
+    };
+    for (const type of FIRST_INPUT) document.addEventListener(type, load, true);
   }
 
   /** Loads the purifier, if it is not loaded yet; resolves once it is there. */
@@ -57,7 +62,9 @@ export class SiteHtml {
     const purifier = this.ready() ? this.purifier : undefined;
     if (markup && !purifier) {
       void this.whenReady();
-      return this.sanitizer.bypassSecurityTrustHtml(escapeHtml(plainText(html)));
+      return this.sanitizer.bypassSecurityTrustHtml(
+        this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '',
+      );
     }
     const known = this.trusted.get(html);
     if (known !== undefined) {
@@ -86,13 +93,4 @@ export function plainText(html: unknown): string {
   const document = new DOMParser().parseFromString(html, 'text/html');
   document.querySelectorAll('script, style, template').forEach((node) => node.remove());
   return (document.body.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
-/** The text as HTML that shows exactly these characters. */
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;');
 }
