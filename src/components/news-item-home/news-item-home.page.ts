@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { BookmarkButtonComponent } from '../bookmark-button/bookmark-button.component';
 import { CachedImageComponent } from '../cached-image/cached-image.component';
 import { PostCard } from '../news-item/post-card';
@@ -11,5 +11,7 @@ import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
   imports: [BookmarkButtonComponent, CachedImageComponent, keepHtmlPipe, DatePatternPipe],
   templateUrl: '../news-item/post-card.html',
   styleUrl: '../post-card.scss',
+  // Checked when marked: see PostCard.ngDoCheck.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsItemHomePage extends PostCard {}

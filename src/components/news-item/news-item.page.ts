@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { BookmarkButtonComponent } from '../bookmark-button/bookmark-button.component';
 import { CachedImageComponent } from '../cached-image/cached-image.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
@@ -11,5 +11,7 @@ import { PostCard } from './post-card';
   imports: [BookmarkButtonComponent, CachedImageComponent, keepHtmlPipe, DatePatternPipe],
   templateUrl: './post-card.html',
   styleUrl: '../post-card.scss',
+  // Checked when marked: see PostCard.ngDoCheck.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsItemPage extends PostCard {}

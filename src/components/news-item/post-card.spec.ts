@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Component, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
@@ -14,6 +14,22 @@ import { postItem } from '../../platform/testing/site-fixtures';
 import { NewsItemHomePage } from '../news-item-home/news-item-home.page';
 import { NewsItemPage } from './news-item.page';
 import { PostCard } from './post-card';
+
+/** A list of cards of either kind, as the screens hold them. */
+@Component({
+  imports: [NewsItemPage, NewsItemHomePage],
+  template: `@for (post of posts; track post) {
+    @if (home) {
+      <app-news-item-home [data]="post" />
+    } @else {
+      <app-news-item [data]="post" />
+    }
+  }`,
+})
+class ListHostComponent {
+  home = false;
+  posts = [postItem(1), postItem(2), postItem(3)];
+}
 
 describe.each<[string, Type<PostCard>]>([
   ['NewsItemPage', NewsItemPage],
@@ -121,6 +137,28 @@ describe.each<[string, Type<PostCard>]>([
     expect(find(fixture, '[aria-label="Bookmark"]')?.getAttribute('aria-pressed')).toBe('true');
     expect(find(fixture, 'img.post-card-picture')?.getAttribute('src')).toBe(
       'https://example.test/picture.jpg',
+    );
+  });
+
+  it('in a list, renders only the cards whose record changed in place', () => {
+    const fixture = TestBed.createComponent(ListHostComponent);
+    fixture.componentInstance.home = card === NewsItemHomePage;
+    fixture.detectChanges();
+    const rendered = vi.spyOn(card.prototype as unknown as { pictureOf(): unknown }, 'pictureOf');
+    fixture.detectChanges();
+    expect(rendered).not.toHaveBeenCalled();
+
+    const [, second, third] = fixture.componentInstance.posts;
+    second.image = 'https://example.test/picture.jpg';
+    third.bookmark = true;
+    fixture.detectChanges();
+    expect(rendered).toHaveBeenCalledTimes(2);
+    const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('.post-card');
+    expect(cards[1].querySelector('img.post-card-picture')?.getAttribute('src')).toBe(
+      'https://example.test/picture.jpg',
+    );
+    expect(cards[2].querySelector('[aria-label="Bookmark"]')?.getAttribute('aria-pressed')).toBe(
+      'true',
     );
   });
 

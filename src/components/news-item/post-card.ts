@@ -1,4 +1,12 @@
-import { Directive, ElementRef, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Directive,
+  DoCheck,
+  ElementRef,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 import { Navigation } from '../../providers/navigation/navigation.service';
 import { DEBUG_LOG } from '../../platform/debug-log';
@@ -14,11 +22,12 @@ import { isOpeningKey } from './opening-key';
  * with that very record, and flip its bookmark.
  */
 @Directive()
-export abstract class PostCard {
+export abstract class PostCard implements DoCheck {
   private readonly navigation = inject(Navigation);
   private readonly bookmarkService = inject(BookmarkService);
   private readonly siteHtml = inject(SiteHtml);
   private readonly log = inject(DEBUG_LOG);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly data = input<PostItem | null | undefined>();
 
@@ -48,11 +57,37 @@ export abstract class PostCard {
     return this.shownUrl;
   }
 
-  // The picture last worked out, and what for: a list renders every card at every frame.
+  // The picture last worked out, and what for.
   private shownImage: unknown;
   private shownSizes: unknown;
   private shownRatio = 0;
   private shownUrl: string | undefined;
+  // What else the card last rendered of its record.
+  private shownBookmark: unknown;
+  private shownTime: unknown;
+
+  /**
+   * The cards are checked only when they are marked (their own events, a new record, the
+   * title's signal): at every check of the list each card compares what it shows of its
+   * record and marks itself only when a member changed in place (a picture filled in, a
+   * bookmark flag set elsewhere). A list of a thousand cards would otherwise run every
+   * card's template at every frame of picture answers.
+   */
+  ngDoCheck(): void {
+    const post = this.data();
+    if (
+      post &&
+      (post.image !== this.shownImage ||
+        post.imageSizes !== this.shownSizes ||
+        screenPixelRatio() !== this.shownRatio ||
+        post.bookmark !== this.shownBookmark ||
+        post.time !== this.shownTime)
+    ) {
+      this.shownBookmark = post.bookmark;
+      this.shownTime = post.time;
+      this.changes.markForCheck();
+    }
+  }
 
   openSinglePost(post: PostItem): void {
     void this.navigation.push('SinglePagePage', { item: post });
