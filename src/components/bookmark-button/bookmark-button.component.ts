@@ -1,5 +1,26 @@
-import { Component, Input, output } from '@angular/core';
+import { Component, ElementRef, Input, Output, inject } from '@angular/core';
 import { PostItem } from '../../services/post-item';
+
+/**
+ * The toggle output: the one listener that the template binding subscribes, called with the
+ * post. Angular's own output objects would hold a thousand cards close to a megabyte.
+ */
+class ToggleOutput {
+  private listener: ((post: PostItem) => void) | null = null;
+
+  subscribe(listener: (post: PostItem) => void): this {
+    this.listener = listener;
+    return this;
+  }
+
+  unsubscribe(): void {
+    this.listener = null;
+  }
+
+  emit(post: PostItem): void {
+    this.listener?.(post);
+  }
+}
 
 /**
  * `<button [appBookmarkButton]="post" (toggled)="…">`: the bookmark button of a post, pressed
@@ -23,15 +44,21 @@ import { PostItem } from '../../services/post-item';
     'aria-label': 'Bookmark',
     '[class.is-active]': 'post.bookmark',
     '[attr.aria-pressed]': '!!post.bookmark',
-    '(click)': 'tap($event)',
   },
 })
 export class BookmarkButtonComponent {
   @Input({ required: true, alias: 'appBookmarkButton' }) post!: PostItem;
   /** The user tapped the button of this post. */
-  readonly toggled = output<PostItem>();
+  @Output() readonly toggled = new ToggleOutput();
 
-  protected tap(event: Event): void {
+  constructor() {
+    // The component itself listens on its element, where a listener of the template would
+    // cost a thousand cards a few closures each.
+    (inject(ElementRef).nativeElement as HTMLElement).addEventListener('click', this);
+  }
+
+  /** A tap on the button (see the constructor). */
+  handleEvent(event: Event): void {
     event.stopPropagation();
     this.toggled.emit(this.post);
   }
