@@ -36,6 +36,15 @@ describe('SiteHtml before its purifier has loaded', () => {
     expect(markup(TestBed.inject(SiteHtml).trust('Tom &amp; Jerry'))).toBe('Tom &amp; Jerry');
   });
 
+  it('leaves it unloaded for a title with markup, until the first touch', async () => {
+    const siteHtml = TestBed.inject(SiteHtml);
+    expect(markup(siteHtml.trust('<em>Breaking</em>: rain'))).toBe('<em>Breaking</em>: rain');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(siteHtml.ready()).toBe(false);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await vi.waitFor(() => expect(siteHtml.ready()).toBe(true));
+  });
+
   it.each([['pointerdown'], ['keydown']])('loads it at the first %s', async (type) => {
     const siteHtml = TestBed.inject(SiteHtml);
     document.body.dispatchEvent(new Event(type, { bubbles: true }));

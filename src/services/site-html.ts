@@ -19,11 +19,12 @@ const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
  * value while it is among the last texts used, so change detection never
  * reloads a frame, and a text asked for again at each render is purified once.
  *
- * The purifier is not part of the first load (most titles need none, and the first screen
- * shows titles only): it loads when a text with markup is first asked for, at the reader's
- * first touch or key press (ahead of the post it may open), or through `whenReady`. Until it
- * is there, a text with markup goes through Angular's own sanitizer, which keeps the inline
- * markup of a title (emphasis, bold) and drops frames, media and every handler; a value
+ * The purifier is not part of the first load (the first screen shows titles only, and a
+ * title with markup needs no more than Angular's own sanitizer): it loads at the reader's
+ * first touch or key press (ahead of the post it may open), or through `whenReady`, which
+ * the reader calls for its body. Until it is there, a text with markup goes through Angular's
+ * own sanitizer, which keeps the inline markup of a title (emphasis, bold) and drops frames,
+ * media and every handler; a value
  * worked out in a template or a `computed` is worked out again once the purifier is there
  * (`ready` is a signal).
  */
@@ -61,7 +62,6 @@ export class SiteHtml {
     // purifier is there asks again once it is.
     const purifier = this.ready() ? this.purifier : undefined;
     if (markup && !purifier) {
-      void this.whenReady();
       return this.sanitizer.bypassSecurityTrustHtml(
         this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '',
       );
