@@ -1,7 +1,7 @@
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SafeHtml } from '@angular/platform-browser';
-import { SiteHtml, plainText } from './site-html';
+import { PURIFIER_CHUNK, SiteHtml, plainText } from './site-html';
 
 /** The markup Angular will put into the page for a trusted value. */
 function markup(value: SafeHtml | null): string {
@@ -49,6 +49,21 @@ describe('SiteHtml before its purifier has loaded', () => {
     const siteHtml = TestBed.inject(SiteHtml);
     document.body.dispatchEvent(new Event(type, { bubbles: true }));
     await vi.waitFor(() => expect(siteHtml.ready()).toBe(true));
+  });
+
+  it('tries again at the next touch when its chunk could not be fetched', async () => {
+    const chunk = import('./site-html-purifier');
+    const fetches = vi
+      .fn<() => typeof chunk>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockReturnValue(chunk);
+    TestBed.configureTestingModule({ providers: [{ provide: PURIFIER_CHUNK, useValue: fetches }] });
+    const siteHtml = TestBed.inject(SiteHtml);
+    await expect(siteHtml.whenReady()).rejects.toThrow(TypeError);
+    expect(siteHtml.ready()).toBe(false);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await vi.waitFor(() => expect(siteHtml.ready()).toBe(true));
+    expect(fetches).toHaveBeenCalledTimes(2);
   });
 
   it('makes a computed value anew once the purifier is there', async () => {

@@ -1,9 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, SecurityContext, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import type { createPurifier } from './site-html-purifier';
 
 type Purifier = ReturnType<typeof createPurifier>;
+
+/** Fetches the purifier's chunk; a test hands in one that fails, as a lost connection does. */
+export const PURIFIER_CHUNK = new InjectionToken<
+  () => Promise<{ createPurifier: typeof createPurifier }>
+>('PURIFIER_CHUNK', { providedIn: 'root', factory: () => () => import('./site-html-purifier') });
 
 /** How many trusted texts are kept; the least recently used goes first. */
 const CACHE_LIMIT = 500;
@@ -31,6 +36,7 @@ const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 @Injectable({ providedIn: 'root' })
 export class SiteHtml {
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly purifierChunk = inject(PURIFIER_CHUNK);
   private readonly trusted = new Map<string, SafeHtml>();
   private purifier: Purifier | undefined;
   private loading: Promise<void> | undefined;
@@ -39,19 +45,31 @@ export class SiteHtml {
 
   constructor() {
     const document = inject(DOCUMENT);
-    const load = () => {
-      for (const type of FIRST_INPUT) document.removeEventListener(type, load, true);
-      void this.whenReady();
-    };
+    // Every touch or key press asks until the purifier is there: one that came while its
+    // chunk could not be fetched (no connection) is followed by another try at the next.
+    const load = () =>
+      this.whenReady().then(
+        () => FIRST_INPUT.forEach((type) => document.removeEventListener(type, load, true)),
+        () => undefined,
+      );
     for (const type of FIRST_INPUT) document.addEventListener(type, load, true);
   }
 
-  /** Loads the purifier, if it is not loaded yet; resolves once it is there. */
+  /**
+   * Loads the purifier, if it is not loaded yet; resolves once it is there. When its chunk
+   * cannot be fetched the promise fails, and the next call tries again.
+   */
   whenReady(): Promise<void> {
-    this.loading ??= import('./site-html-purifier').then(({ createPurifier }) => {
-      this.purifier = createPurifier();
-      this.ready.set(true);
-    });
+    this.loading ??= this.purifierChunk().then(
+      ({ createPurifier }) => {
+        this.purifier = createPurifier();
+        this.ready.set(true);
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

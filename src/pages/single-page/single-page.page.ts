@@ -126,7 +126,8 @@ export class SinglePagePage implements ViewWillLeave {
 
   constructor() {
     addIcons({ shareSocialOutline, stopwatchOutline });
-    void this.siteHtml.whenReady();
+    // Without its chunk the body waits: the reader's next touch, or the next reader, tries again.
+    this.siteHtml.whenReady().catch((error: unknown) => this.errorHandler.handleError(error));
     if (this.post) this.show(this.post);
     else this.loadFromAddress(parseSiteId(injectAddressSubject()));
     afterNextRender(() => void this.observeScroll());
