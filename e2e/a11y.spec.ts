@@ -334,8 +334,11 @@ async function controlsTabMisses(page: Page, scope: Locator): Promise<string[]> 
       'ion-toggle',
       'ion-item[button]',
     ].join(',');
-    const controls = Array.from(root.querySelectorAll(selector)).filter((element) =>
-      element.checkVisibility({ visibilityProperty: true }),
+    // A disabled control is out of the Tab order by design; Ionic also puts a disabled copy
+    // of a text field in place for a moment while it moves the focused field into view.
+    const controls = Array.from(root.querySelectorAll(selector)).filter(
+      (element) =>
+        element.checkVisibility({ visibilityProperty: true }) && !element.matches(':disabled'),
     );
     controls.forEach((control, index) => control.setAttribute('data-e2e-control', String(index)));
     const reached = new Set<string>();
