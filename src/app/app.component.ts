@@ -45,6 +45,8 @@ import { PageName, ROOT_PAGE } from '../providers/navigation/screens';
  */
 /** The themes the app knows; a stored name outside them styles nothing. */
 const APP_THEMES = ['theme-dark', 'theme-light'] as const;
+/** Where the split pane (`when="md"`) shows the menu beside the screens. */
+const MENU_BESIDE_SCREENS = '(min-width: 768px)';
 
 @Component({
   selector: 'app-root',
@@ -72,6 +74,8 @@ export class MyApp {
   protected readonly siteName = SITE_NAME;
   protected readonly logoFailed = signal(false);
   protected readonly pictureButtons = MENU_PICTURE_BUTTONS;
+  /** Whether the side menu is in the page; see buildMenu. */
+  protected readonly menuBuilt = signal(false);
 
   /** The first screen; the router opens it at the app's bare address. */
   readonly rootPage: PageName;
@@ -85,6 +89,7 @@ export class MyApp {
     // A press while a pop is still on its way is taken, so that it never leaves the app.
     inject(BACK_BUTTON).onBack(() => this.navigation.pop() || this.navigation.isGoingBack());
     this.themeWholeApp();
+    this.buildMenu();
     addIcons({ bookOutline, listOutline, bookmark, settings, flag, shareOutline, shareSocial });
   }
 
@@ -99,6 +104,18 @@ export class MyApp {
       const theme = this.appProvider.activeTheme;
       for (const name of APP_THEMES) body.classList.toggle(name, theme === name);
     });
+  }
+
+  /**
+   * A wide window shows the menu beside the screens at once, so it is built with the shell.
+   * On a phone it starts closed: it is built in a task of its own, which runs before the first
+   * screen's (that one is asked for later), so that the start is no one long task and the
+   * screen's menu button finds the menu already there.
+   */
+  private buildMenu(): void {
+    const view = inject(DOCUMENT).defaultView;
+    if (view?.matchMedia?.(MENU_BESIDE_SCREENS).matches ?? true) this.menuBuilt.set(true);
+    else setTimeout(() => this.menuBuilt.set(true));
   }
 
   /** Registers the steps that run once the platform is ready; they never run before this returns. */

@@ -1,11 +1,18 @@
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   ErrorHandler,
+  inject,
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  Router,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformServices } from '../platform/provide-platform-services';
 import { AppErrorHandler } from './app-error-handler';
@@ -32,7 +39,16 @@ export const AppModule = {
       // The side-menu button shows the "menu" icon (registered by the navigation bar).
       menuIcon: 'menu',
     }),
-    provideRouter(toRoutes(SCREEN_ROUTES)),
+    provideRouter(toRoutes(SCREEN_ROUTES), withDisabledInitialNavigation()),
+    // The first navigation starts in a task of its own, after the shell's.
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     providePlatformServices(),
