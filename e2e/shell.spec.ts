@@ -77,6 +77,34 @@ for (const viewport of VIEWPORTS) {
       );
     });
 
+    test('the menu is in the page before the first screen, on a wide screen with the shell', async ({
+      page,
+    }) => {
+      // Each entry: what came into the page, and whether the menu was there by then.
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { startOrder: string[] }).startOrder = seen;
+        const note = (what: string) => {
+          if (!seen.some((entry) => entry.startsWith(what))) {
+            seen.push(`${what}, menu ${document.querySelector('ion-menu') ? 'in' : 'out'}`);
+          }
+        };
+        new MutationObserver(() => {
+          if (document.querySelector('ion-router-outlet')) note('outlet');
+          if (document.querySelector('ion-router-outlet > .ion-page')) note('screen');
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto('/');
+      await expectStack(page, 1, 'app-home');
+      const order = await page.evaluate(
+        () => (window as unknown as { startOrder: string[] }).startOrder,
+      );
+      expect(order).toEqual([
+        `outlet, menu ${viewport.menuBesideContent ? 'in' : 'out'}`,
+        'screen, menu in',
+      ]);
+    });
+
     test('each menu entry pushes its screen on top of the stack', async ({ page }) => {
       await page.goto('/');
       await expectStack(page, 1, 'app-home');
