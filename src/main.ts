@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.module';
 import { MyApp } from './app/app.component';
 import { APP_FILES } from './platform/platform-services';
+import { loadNativeServices } from './platform/provide-platform-services';
 import { feedKey } from './services/saved-reading';
 import { readEarly } from './services/saved-store';
 
@@ -11,8 +12,10 @@ readEarly([feedKey(0)]);
 // The app starts in a task after the one that evaluated its code: the start is then no one
 // long task, and answers of the requests the page started meanwhile are taken in between.
 setTimeout(() =>
-  bootstrapApplication(MyApp, appConfig).then(
-    (app) => app.injector.get(APP_FILES).keep(),
-    (error: unknown) => console.error(error),
-  ),
+  loadNativeServices()
+    .then((native) => bootstrapApplication(MyApp, appConfig(native)))
+    .then(
+      (app) => app.injector.get(APP_FILES).keep(),
+      (error: unknown) => console.error(error),
+    ),
 );

@@ -2,6 +2,7 @@ import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   ErrorHandler,
+  Provider,
   inject,
   provideAppInitializer,
   provideZoneChangeDetection,
@@ -23,8 +24,9 @@ import { SCREEN_ROUTES } from './app.routes';
 /**
  * The app's root module: the route table of every screen, and the app-wide instances.
  * Standalone Angular has no NgModule; this record plays its part, and `appConfig`, which
- * starts the app, is made from it. App-wide services not listed here (AppProvider,
- * BookmarkService, LocalStore, SettingsStore) are root services, created when first asked for.
+ * starts the app, is made from it and the device services. App-wide services not listed
+ * here (AppProvider, BookmarkService, LocalStore, SettingsStore) are root services, created
+ * when first asked for.
  */
 export const AppModule = {
   routes: SCREEN_ROUTES,
@@ -51,10 +53,12 @@ export const AppModule = {
     },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    providePlatformServices(),
     // The shell is built in a task of its own, after the framework's set-up.
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
 } as const;
 
-export const appConfig: ApplicationConfig = { providers: [...AppModule.providers] };
+/** The app's start, with the phone apps' device services where it runs in one, else the web's. */
+export function appConfig(nativeServices?: readonly Provider[]): ApplicationConfig {
+  return { providers: [...AppModule.providers, providePlatformServices(nativeServices)] };
+}

@@ -12,7 +12,11 @@ import {
   SPLASH_SCREEN,
   STATUS_BAR,
 } from './platform-services';
-import { providePlatformServices } from './provide-platform-services';
+import { Capacitor } from '@capacitor/core';
+import { loadNativeServices, providePlatformServices } from './provide-platform-services';
+import { NativeBackButton, NativePlatformReady } from './native/native-device';
+import { NativePictureCache } from './native/native-picture-cache';
+import { PICTURE_CACHE } from './platform-services';
 import {
   WebBackButton,
   WebBannerClient,
@@ -52,5 +56,25 @@ describe('providePlatformServices in a browser', () => {
     await expect(
       TestBed.inject(BANNER_CLIENT).showBanner('ca-app-pub-1/2'),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe("the phone apps' device services", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are not loaded in a browser, which gets the web services', async () => {
+    await expect(loadNativeServices()).resolves.toBeUndefined();
+  });
+
+  it('are loaded in a phone app and take the place of the web services', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const native = await loadNativeServices();
+    expect(native).toBeDefined();
+    TestBed.configureTestingModule({
+      providers: [providePlatformServices(native), { provide: ToastController, useValue: {} }],
+    });
+    expect(TestBed.inject(PLATFORM_READY)).toBeInstanceOf(NativePlatformReady);
+    expect(TestBed.inject(BACK_BUTTON)).toBeInstanceOf(NativeBackButton);
+    expect(TestBed.inject(PICTURE_CACHE)).toBeInstanceOf(NativePictureCache);
   });
 });
