@@ -8,20 +8,23 @@ import { PostItem } from './post-item';
  * arrives, sets "image" (the original's address) and "imageSizes" (the smaller
  * sizes that the picture's places on this screen can show) on every record of `target`, as that list then stands, whose "mediaId"
  * matches. A failed lookup goes on to the app's error handler and the records keep
- * their images. Resolves once every lookup is over.
+ * their images. With `othersAfter`, only the first record's lookup goes at once and the
+ * others once that has settled. Resolves once every lookup is over.
  */
 export function fillPostImages(
   requested: readonly PostItem[],
   target: readonly PostItem[],
   media: MediaService,
+  othersAfter?: Promise<unknown>,
 ): Promise<void> {
   const lookups: Promise<void>[] = [];
-  for (const record of requested) {
-    if (!record.mediaId) continue;
-    lookups.push(
-      new Promise((ended) =>
+  for (const [index, record] of requested.entries()) {
+    const mediaId = record.mediaId;
+    if (!mediaId) continue;
+    const lookUp = () =>
+      new Promise<void>((ended) =>
         media.lookUpPicture(
-          record.mediaId,
+          mediaId,
           (answer) => {
             const picture = recordPictureOf(answer, screenPicturePlaces());
             if (!picture) return;
@@ -34,8 +37,8 @@ export function fillPostImages(
           },
           ended,
         ),
-      ),
-    );
+      );
+    lookups.push(index > 0 && othersAfter ? othersAfter.then(lookUp, lookUp) : lookUp());
   }
   return Promise.all(lookups).then(() => undefined);
 }

@@ -125,10 +125,15 @@ export class PostListLoader {
 
   /**
    * Appends the records of a page (but the one left out), flags them and looks up their
-   * pictures, as the scope says; `lookUp`, when given, names the records to look up instead.
-   * Every answer fills the records of the list as it then stands. Gives the records appended.
+   * pictures, as the scope says; `lookUp`, when given, names the records to look up instead,
+   * and `othersAfter` holds all lookups but the first until it has settled. Every answer
+   * fills the records of the list as it then stands. Gives the records appended.
    */
-  append(list: readonly PostItem[], lookUp?: readonly PostItem[]): PostItem[] {
+  append(
+    list: readonly PostItem[],
+    lookUp?: readonly PostItem[],
+    othersAfter?: Promise<unknown>,
+  ): PostItem[] {
     const leftOut = this.choices.leaveOut?.();
     const added = leftOut ? list.filter((post) => post.id !== leftOut) : [...list];
     this.posts.push(...added);
@@ -139,6 +144,7 @@ export class PostListLoader {
       lookUp ?? (all ? this.posts : added),
       this.posts,
       this.mediaService,
+      othersAfter,
     );
     return added;
   }

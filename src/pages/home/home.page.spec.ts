@@ -246,6 +246,21 @@ describe('HomePage', () => {
       expect(shown(fixture).list).toBe(31);
     });
 
+    it("looks up the featured card's picture at once and the list's once the card is drawn", async () => {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), [
+        sitePost(1, { featured_media: 9 }),
+        sitePost(2, { featured_media: 8 }),
+        sitePost(3, { featured_media: 7 }),
+      ]);
+      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
+      expect(openAddresses()).toEqual([`${ROOT}media/9`]);
+
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await settle();
+      expect(openAddresses()).toEqual([`${ROOT}media/8`, `${ROOT}media/7`]);
+    });
+
     it('shows a single post as the featured card alone', () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
@@ -459,6 +474,8 @@ describe('HomePage', () => {
       await saved.write('feed/0', savedPosts, T - 10 * 60_000);
       const fixture = open();
       await settle();
+      // The featured card comes alone in the first frame, the list's cards in the next.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       return fixture;
     }
 

@@ -37,6 +37,7 @@ import { isVisibleCategory } from '../../services/category-visibility';
 import { CategoryService } from '../../services/category.service';
 import { BANNER_AD_UNIT_ID, CONFIG_DATA, SITE_NAME } from '../../services/config-data';
 import { MediaService } from '../../services/media.service';
+import { nextPaint } from '../../services/next-paint';
 import { PostService } from '../../services/post.service';
 import { PostItem, SiteCategory } from '../../services/post-item';
 import { fillPostImages } from '../../services/post-images';
@@ -349,8 +350,11 @@ export class HomePage {
       cardsAtOnce = CARDS_AT_ONCE,
     }: { lookUp?: readonly PostItem[]; cardsAtOnce?: number } = {},
   ): void {
-    if (this.posts.length === 0) this.cards.start(list.length - 1, cardsAtOnce);
-    this.list.append(list, lookUp);
+    const first = this.posts.length === 0;
+    if (first) this.cards.start(list.length - 1, cardsAtOnce);
+    // With the site's first page, the featured card's picture is looked up at once and the
+    // list's once the card is on screen: the frame that draws it waits for none of theirs.
+    this.list.append(list, lookUp, first && !lookUp ? nextPaint() : undefined);
     this.featuredText.set(this.posts[0]?.title);
   }
 }
