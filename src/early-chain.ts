@@ -135,6 +135,12 @@ export interface SentAnswer {
   body: string;
 }
 
+/** What a worker running the chain is started with, as the worker's name (JSON). */
+export interface EarlyWorkerStart {
+  rootUrl: string;
+  view: EarlyView;
+}
+
 /** What a worker running the chain tells the page, one message per outcome. */
 export type EarlyMessage =
   | { key: string; answer: SentAnswer | null }

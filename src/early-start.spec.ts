@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackgroundPicture } from './components/news-item/background-picture';
-import { EarlyView, reportEarlyChain, runEarlyChain } from './early-chain';
+import { EarlyWorkerStart, reportEarlyChain, runEarlyChain } from './early-chain';
 import { startSiteRequestsEarly } from './early-start';
 import { MediaService } from './services/media.service';
 import { fillPostImages } from './services/post-images';
@@ -80,14 +80,19 @@ function withWorker(site: ReturnType<typeof fakePage>, { fails = false } = {}) {
   const deliver = (type: string, data?: unknown) =>
     setTimeout(() => listeners[type].forEach((listener) => listener({ data })));
   class FakeWorker {
-    addEventListener(type: string, listener: Listener): void {
-      listeners[type].push(listener);
-    }
-    postMessage({ rootUrl, view }: { rootUrl: string; view: EarlyView }): void {
-      if (fails) return void deliver('error');
+    /** Started as the page starts src/early-worker.ts: with what it needs in its name. */
+    constructor(_script: string, { name }: WorkerOptions) {
+      if (fails) {
+        deliver('error');
+        return;
+      }
+      const { rootUrl, view } = JSON.parse(name ?? '') as EarlyWorkerStart;
       reportEarlyChain(runEarlyChain(rootUrl, site.network, view), (message) =>
         deliver('message', structuredClone(message)),
       );
+    }
+    addEventListener(type: string, listener: Listener): void {
+      listeners[type].push(listener);
     }
   }
   Object.assign(site.page, {

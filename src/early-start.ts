@@ -2,6 +2,7 @@ import {
   EarlyChain,
   EarlyMessage,
   EarlyView,
+  EarlyWorkerStart,
   PLANNED_PATHS,
   SentAnswer,
   runEarlyChain,
@@ -130,7 +131,8 @@ function chainInWorker(
   try {
     if (!page.Worker || !page.URL || !page.Blob) return false;
     const script = page.URL.createObjectURL(new page.Blob([source], { type: 'text/javascript' }));
-    worker = new page.Worker(script);
+    const start: EarlyWorkerStart = { rootUrl, view };
+    worker = new page.Worker(script, { name: JSON.stringify(start) });
     page.URL.revokeObjectURL(script);
   } catch {
     return false;
@@ -179,7 +181,6 @@ function chainInWorker(
   });
   const planned = new Map<string, Promise<Response | null>>();
   for (const path of PLANNED_PATHS) planned.set(`${rootUrl}${path}`, answerOf(`${rootUrl}${path}`));
-  worker.postMessage({ rootUrl, view });
   return {
     planned,
     featured: featuredAddress.then((address) =>
