@@ -1,7 +1,9 @@
 /**
- * Settles once the browser has drawn the next frame: a task queued from the start of that
- * frame runs after its paint.
+ * Settles once the browser has shown the next frame: by the start of the frame after it,
+ * the one before has been drawn and handed to the screen.
  */
 export function nextPaint(): Promise<void> {
-  return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  return new Promise((shown) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(shown))),
+  );
 }

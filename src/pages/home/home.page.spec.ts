@@ -256,6 +256,10 @@ describe('HomePage', () => {
       expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
       expect(openAddresses()).toEqual([`${ROOT}media/9`]);
 
+      // Drawn in the next frame, on screen by the one after.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await settle();
+      expect(openAddresses()).toEqual([]);
       await new Promise((resolve) => requestAnimationFrame(resolve));
       await settle();
       expect(openAddresses()).toEqual([`${ROOT}media/8`, `${ROOT}media/7`]);
