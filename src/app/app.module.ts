@@ -5,7 +5,7 @@ import {
   Provider,
   inject,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
@@ -31,7 +31,7 @@ import { SCREEN_ROUTES } from './app.routes';
 export const AppModule = {
   routes: SCREEN_ROUTES,
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     // Going back is the browser's history step; the edge swipe would pop behind its back.
     // Focus goes to a new screen's heading (or its header bar) and back on pop.
