@@ -5,7 +5,7 @@ import { createFakePlatformServices } from '../platform/testing/fakes';
 import { SettingsStore } from '../platform/settings-store';
 import { LocalStore } from '../platform/local-store';
 import { CONFIG_DATA, ConfigData, STORE_LISTING_URL } from '../services/config-data';
-import { AppZone } from '../platform/testing/app-zone';
+import { UnhandledFailures } from '../platform/testing/unhandled-failures';
 import { FakeLocalStore } from '../platform/testing/fake-local-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
 import { sitePost } from '../platform/testing/site-fixtures';
@@ -125,11 +125,11 @@ describe('MyApp menu', () => {
   it('ignores a cancelled or failed share', async () => {
     const { shell, device } = createShell();
     device.share.failWith = new Error('cancelled');
-    const zone = new AppZone();
-    zone.run(() => shell.share());
-    await zone.settle();
+    const failures = new UnhandledFailures();
+    shell.share();
+    await failures.settle();
     expect(device.share.shared).toHaveLength(1);
-    expect(zone.reachedErrorHandler).toEqual([]);
+    expect(failures.reachedErrorHandler).toEqual([]);
   });
 
   it('a picture button opens its address outside the app', () => {

@@ -5,6 +5,7 @@ import {
   Provider,
   inject,
   provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
@@ -32,6 +33,9 @@ export const AppModule = {
   routes: SCREEN_ROUTES,
   providers: [
     provideZonelessChangeDetection(),
+    // What fails in a timer, a promise or a callback with no handler of its own reaches the
+    // ErrorHandler below, as Angular's own failures do.
+    provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
     // Going back is the browser's history step; the edge swipe would pop behind its back.
     // Focus goes to a new screen's heading (or its header bar) and back on pop.

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { CONNECTION_STATUS } from '../platform/platform-services';
 
 /** Whether the device has a connection, as a signal the screens show. */
@@ -8,7 +8,6 @@ export class Connection {
   readonly online = signal(this.status.isOnline());
 
   constructor() {
-    const zone = inject(NgZone);
-    this.status.onChange((online) => zone.run(() => this.online.set(online)));
+    this.status.onChange((online) => this.online.set(online));
   }
 }

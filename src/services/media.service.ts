@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { ErrorHandler, Injectable, OnDestroy, inject } from '@angular/core';
 import { finalize, timeout } from 'rxjs';
 import { FrameRender } from './frame-render';
 import { LookupQueue } from './lookup-queue';
@@ -20,7 +20,6 @@ export const LOOKUP_TIMEOUT_MS = 30_000;
 @Injectable()
 export class MediaService extends Service implements OnDestroy {
   protected override readonly priority = 'low';
-  private readonly zone = inject(NgZone);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly frameRender = inject(FrameRender);
   /** This screen's place in the lookup queue. */
@@ -32,32 +31,30 @@ export class MediaService extends Service implements OnDestroy {
 
   /**
    * Looks up one picture and hands the answer to `apply`. A page of posts asks for hundreds
-   * of these at once, so they wait their turn in the lookup queue, run outside Angular at a
-   * low request priority (a page of posts asked for meanwhile goes first), and the screen
-   * renders once a frame for all the answers that came in it. A failed lookup, or one left
+   * of these at once, so they wait their turn in the lookup queue, go out at a low request
+   * priority (a page of posts asked for meanwhile goes first), and the app renders once a
+   * frame for all the answers that came in it. A failed lookup, or one left
    * unanswered for LOOKUP_TIMEOUT_MS, goes to the app's error handler. Once the screen has
    * closed, its lookups still waiting are never made, and those under way are stopped.
    * `ended` runs once a lookup that was made is over, whatever its outcome.
    */
   lookUpPicture(mediaId: number, apply: (answer: SiteMedia) => void, ended?: () => void): void {
     this.lane.run((done) => {
-      const lookup = this.zone.runOutsideAngular(() =>
-        this.getItemById<SiteMedia>(mediaId)
-          .pipe(
-            timeout({ first: LOOKUP_TIMEOUT_MS }),
-            finalize(() => {
-              done();
-              ended?.();
-            }),
-          )
-          .subscribe({
-            next: (answer) => {
-              apply(answer);
-              this.frameRender.request();
-            },
-            error: (error: unknown) => this.zone.run(() => this.errorHandler.handleError(error)),
+      const lookup = this.getItemById<SiteMedia>(mediaId)
+        .pipe(
+          timeout({ first: LOOKUP_TIMEOUT_MS }),
+          finalize(() => {
+            done();
+            ended?.();
           }),
-      );
+        )
+        .subscribe({
+          next: (answer) => {
+            apply(answer);
+            this.frameRender.request();
+          },
+          error: (error: unknown) => this.errorHandler.handleError(error),
+        });
       return () => lookup.unsubscribe();
     });
   }

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
-import { AppZone } from '../platform/testing/app-zone';
+import { UnhandledFailures } from '../platform/testing/unhandled-failures';
 import { FakeLocalStore } from '../platform/testing/fake-local-store';
 import { postItem, sitePost } from '../platform/testing/site-fixtures';
 import { ConfigData } from './config-data';
@@ -206,14 +206,14 @@ describe('PostService', () => {
 describe('fillPostImages', () => {
   let http: HttpTestingController;
   let media: MediaService;
-  let zone: AppZone;
+  let failures: UnhandledFailures;
   let reachedErrorHandler: unknown[];
 
   function answer(
     mediaId: number,
     body: object = { source_url: `https://img.test/${mediaId}.jpg` },
   ): void {
-    zone.run(() => http.expectOne(`${MEDIA}/${mediaId}`).flush({ id: mediaId, ...body }));
+    http.expectOne(`${MEDIA}/${mediaId}`).flush({ id: mediaId, ...body });
   }
 
   beforeEach(() => {
@@ -231,14 +231,14 @@ describe('fillPostImages', () => {
     });
     http = TestBed.inject(HttpTestingController);
     media = TestBed.inject(MediaService);
-    zone = new AppZone();
+    failures = new UnhandledFailures();
   });
 
   afterEach(() => http.verify());
 
   it('asks for pictures at a low priority', () => {
     const list = [postItem(1, { mediaId: 11 })];
-    zone.run(() => fillPostImages(list, list, media));
+    fillPostImages(list, list, media);
     expect(http.expectOne(`${MEDIA}/11`).request.priority).toBe('low');
   });
 
@@ -246,16 +246,14 @@ describe('fillPostImages', () => {
     const list = Array.from({ length: 8 }, (_, index) =>
       postItem(index + 1, { mediaId: 31 + index }),
     );
-    zone.run(() => fillPostImages(list, list, media));
+    fillPostImages(list, list, media);
     const inFlight = () => http.match(() => true);
     const first = inFlight();
     expect(first.map((request) => request.request.url)).toEqual(
       [31, 32, 33, 34, 35, 36].map((id) => `${MEDIA}/${id}`),
     );
-    zone.run(() =>
-      first[1].flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' }),
-    );
-    zone.run(() => first[0].flush({ id: 31, source_url: 'https://img.test/31.jpg' }));
+    first[1].flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' });
+    first[0].flush({ id: 31, source_url: 'https://img.test/31.jpg' });
     const next = inFlight();
     expect(next.map((request) => request.request.url)).toEqual([`${MEDIA}/37`, `${MEDIA}/38`]);
     for (const request of [...first.slice(2), ...next]) request.flush({ id: 0 });
@@ -267,10 +265,10 @@ describe('fillPostImages', () => {
     const beneath = Array.from({ length: 8 }, (_, index) =>
       postItem(index + 1, { mediaId: 31 + index }),
     );
-    zone.run(() => fillPostImages(beneath, beneath, media));
+    fillPostImages(beneath, beneath, media);
     const screen = createEnvironmentInjector([MediaService], TestBed.inject(EnvironmentInjector));
     const onTop = [postItem(50, { mediaId: 51 }), postItem(52, { mediaId: 52 })];
-    zone.run(() => fillPostImages(onTop, onTop, screen.get(MediaService)));
+    fillPostImages(onTop, onTop, screen.get(MediaService));
     answer(31);
     const top = http.expectOne(`${MEDIA}/51`);
 
@@ -280,7 +278,7 @@ describe('fillPostImages', () => {
     expect(inFlight.map((request) => request.request.url)).toEqual(
       [32, 33, 34, 35, 36, 37].map((id) => `${MEDIA}/${id}`),
     );
-    inFlight.forEach((request) => zone.run(() => request.flush({ id: 0 })));
+    inFlight.forEach((request) => request.flush({ id: 0 }));
     http.expectOne(`${MEDIA}/38`).flush({ id: 0 });
     http.expectNone(`${MEDIA}/52`);
     expect(onTop.map((item) => item.image)).toEqual(['', '']);
@@ -293,14 +291,14 @@ describe('fillPostImages', () => {
       postItem(3, { mediaId: 11 }),
       postItem(4, { mediaId: 14 }),
     ];
-    zone.run(() => fillPostImages(list, list, media));
+    fillPostImages(list, list, media);
     const addresses = http.match(() => true).map((request) => request.request.urlWithParams);
     expect(addresses).toEqual([`${MEDIA}/11`, `${MEDIA}/11`, `${MEDIA}/14`]);
   });
 
   it('keeps the sizes of the picture with the original, and drops them when an answer has none', () => {
     const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 11 })];
-    zone.run(() => fillPostImages(list.slice(0, 1), list, media));
+    fillPostImages(list.slice(0, 1), list, media);
     const medium = { width: 300, height: 200, source_url: 'https://img.test/11-300x200.jpg' };
     const full = { width: 2400, height: 1600, source_url: 'https://img.test/11.jpg' };
     answer(11, { source_url: full.source_url, media_details: { sizes: { medium, full } } });
@@ -309,7 +307,7 @@ describe('fillPostImages', () => {
       // Named after the original as WordPress names sizes: kept by its dimensions.
       expect(item.imageSizes).toBe('300x200');
     }
-    zone.run(() => fillPostImages(list.slice(0, 1), list, media));
+    fillPostImages(list.slice(0, 1), list, media);
     answer(11, { source_url: full.source_url, media_details: { sizes: [] } });
     expect(list.map((item) => item.imageSizes)).toEqual([undefined, undefined]);
     expect(list.map((item) => item.image)).toEqual([full.source_url, full.source_url]);
@@ -317,7 +315,7 @@ describe('fillPostImages', () => {
 
   it('applies answers out of order to the records they match', () => {
     const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 12 }), postItem(3)];
-    zone.run(() => fillPostImages(list, list, media));
+    fillPostImages(list, list, media);
     answer(12);
     expect(list.map((item) => item.image)).toEqual(['', 'https://img.test/12.jpg', '']);
     answer(11);
@@ -331,7 +329,7 @@ describe('fillPostImages', () => {
   it('fills the target list as it stands when the answer arrives', () => {
     const page = [postItem(1, { mediaId: 11 })];
     const target = [...page];
-    zone.run(() => fillPostImages(page, target, media));
+    fillPostImages(page, target, media);
     const appendedLater = postItem(9, { mediaId: 11 });
     target.push(appendedLater);
     answer(11);
@@ -343,21 +341,21 @@ describe('fillPostImages', () => {
 
   it('leaves records outside the target list alone', () => {
     const requested = [postItem(1, { mediaId: 11 })];
-    zone.run(() => fillPostImages(requested, [], media));
+    fillPostImages(requested, [], media);
     answer(11);
     expect(requested[0].image).toBe('');
   });
 
   it('fills both records of one media id from the first answer, then again from the second', () => {
     const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 11 })];
-    zone.run(() => fillPostImages(list, list, media));
+    fillPostImages(list, list, media);
     const [first, second] = http.match(`${MEDIA}/11`);
-    zone.run(() => first.flush({ id: 11, source_url: 'https://img.test/a.jpg' }));
+    first.flush({ id: 11, source_url: 'https://img.test/a.jpg' });
     expect(list.map((item) => item.image)).toEqual([
       'https://img.test/a.jpg',
       'https://img.test/a.jpg',
     ]);
-    zone.run(() => second.flush({ id: 11, source_url: 'https://img.test/b.jpg' }));
+    second.flush({ id: 11, source_url: 'https://img.test/b.jpg' });
     expect(list.map((item) => item.image)).toEqual([
       'https://img.test/b.jpg',
       'https://img.test/b.jpg',
@@ -366,10 +364,8 @@ describe('fillPostImages', () => {
 
   it('changes nothing for an answer whose id matches no record', () => {
     const list = [postItem(1, { mediaId: 11 })];
-    zone.run(() => fillPostImages(list, list, media));
-    zone.run(() =>
-      http.expectOne(`${MEDIA}/11`).flush({ id: 77, source_url: 'https://img.test/77.jpg' }),
-    );
+    fillPostImages(list, list, media);
+    http.expectOne(`${MEDIA}/11`).flush({ id: 77, source_url: 'https://img.test/77.jpg' });
     expect(list[0].image).toBe('');
   });
 
@@ -381,22 +377,21 @@ describe('fillPostImages', () => {
     ['a number', { source_url: 42 }],
   ])('drops %s', (_case, body) => {
     const list = [postItem(1, { mediaId: 11 })];
-    zone.run(() => fillPostImages(list, list, media));
+    fillPostImages(list, list, media);
     answer(11, body);
     expect(list[0].image).toBe('');
   });
 
   it('lets a failed lookup reach the error handler and keeps the image empty', async () => {
     const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 12 })];
-    zone.run(() => fillPostImages(list, list, media));
-    zone.run(() =>
-      http
-        .expectOne(`${MEDIA}/11`)
-        .flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' }),
-    );
+    fillPostImages(list, list, media);
+    http
+      .expectOne(`${MEDIA}/11`)
+      .flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' });
     answer(12);
-    await zone.settle();
+    await failures.settle();
     expect(reachedErrorHandler).toEqual([expect.objectContaining({ status: 404 })]);
+    expect(failures.reachedErrorHandler).toEqual([]);
     expect(list.map((item) => item.image)).toEqual(['', 'https://img.test/12.jpg']);
   });
 });

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppZone } from '../platform/testing/app-zone';
+import { UnhandledFailures } from '../platform/testing/unhandled-failures';
 import { FakeLocalStore } from '../platform/testing/fake-local-store';
 import { CategoryService } from './category.service';
 import { ConfigData } from './config-data';
@@ -17,25 +17,23 @@ const NOT_FOUND = { status: 500, statusText: 'Server Error' };
 describe('SyncService', () => {
   let http: HttpTestingController;
   let localStore: FakeLocalStore;
-  let zone: AppZone;
+  let failures: UnhandledFailures;
   let log: string[];
   let reported: unknown[];
 
   /** Starts a sync watched with value and completion handlers, and a failure handler when asked. */
   function sync(watchFailure = false): void {
-    zone.run(() =>
-      TestBed.inject(SyncService)
-        .sync()
-        .subscribe({
-          next: (map) => (reported.push(map), log.push('value')),
-          error: watchFailure ? () => log.push('failure') : undefined,
-          complete: () => log.push('complete'),
-        }),
-    );
+    TestBed.inject(SyncService)
+      .sync()
+      .subscribe({
+        next: (map) => (reported.push(map), log.push('value')),
+        error: watchFailure ? () => log.push('failure') : undefined,
+        complete: () => log.push('complete'),
+      });
   }
 
   function answer(address: string, body: object | string | null, status?: typeof NOT_FOUND): void {
-    zone.run(() => http.expectOne(address).flush(body, status));
+    http.expectOne(address).flush(body, status);
   }
 
   beforeEach(() => {
@@ -52,7 +50,7 @@ describe('SyncService', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    zone = new AppZone();
+    failures = new UnhandledFailures();
     log = [];
     reported = [];
   });
@@ -139,10 +137,10 @@ describe('SyncService', () => {
     sync();
     answer(USERS, 'down', NOT_FOUND);
     answer(CATEGORIES, [{ id: 1, name: 'A', count: 1 }]);
-    await zone.settle();
+    await failures.settle();
     expect(localStore.getItem('users')).toBe('earlier users');
     expect(log).toEqual(['value', 'complete']);
-    expect(zone.reachedErrorHandler).toEqual([expect.objectContaining({ status: 500 })]);
+    expect(failures.reachedErrorHandler).toEqual([expect.objectContaining({ status: 500 })]);
   });
 
   it.each([
@@ -155,16 +153,16 @@ describe('SyncService', () => {
       sync(watchFailure);
       answer(CATEGORIES, 'down', NOT_FOUND);
       answer(USERS, [{ id: 2 }]);
-      await zone.settle();
+      await failures.settle();
       expect(localStore.getItem('category')).toBe('earlier categories');
       expect(localStore.getItem('users')).toBe('{"2":{"id":2}}');
       expect(log).toEqual(ends);
-      expect(zone.reachedErrorHandler).toHaveLength(logged);
+      expect(failures.reachedErrorHandler).toHaveLength(logged);
     },
   );
 
   it('still writes the maps when nobody watches the result any longer', () => {
-    const subscription = zone.run(() => TestBed.inject(SyncService).sync().subscribe());
+    const subscription = TestBed.inject(SyncService).sync().subscribe();
     subscription.unsubscribe();
     answer(USERS, [{ id: 2 }]);
     answer(CATEGORIES, [{ id: 1, name: 'A', count: 1 }]);
@@ -183,8 +181,8 @@ describe('SyncService', () => {
     localStore.refuseWrites = true;
     answer(CATEGORIES, [{ id: 1, name: 'A', count: 1 }]);
     answer(USERS, []);
-    await zone.settle();
-    expect(zone.reachedErrorHandler).toHaveLength(2);
+    await failures.settle();
+    expect(failures.reachedErrorHandler).toHaveLength(2);
     expect(log).toEqual(['complete']);
   });
 });
