@@ -93,7 +93,7 @@ export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): Ear
 /**
  * The body of a good answer, read from a copy; undefined for any other outcome. Read as
  * text and parsed here, so that a body that is no JSON fails inside this chain, where it is
- * caught (Node's `json()` rejects a promise of its own first, which zone.js reports).
+ * caught (Node's `json()` rejects a promise of its own first, which is reported as unhandled).
  */
 function bodyOf(answer: Promise<Response | null>): Promise<unknown> {
   return answer

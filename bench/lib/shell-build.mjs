@@ -56,7 +56,6 @@ export async function buildShell({ projectRoot, workDir, siteOrigin, reuse = fal
                 outputPath,
                 index: 'src/index.html',
                 browser: 'src/main.ts',
-                polyfills: ['zone.js'],
                 tsConfig: 'tsconfig.json',
                 styles: ['src/styles.css'],
                 define: { SITE_ROOT_URL: JSON.stringify(`${siteOrigin}/wp-json/wp/v2/`) },

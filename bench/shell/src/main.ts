@@ -1,9 +1,9 @@
 // A bare shell of the app's stack, built by the benchmark as the yardstick of its start-up
-// figures: Angular with zone.js, the router, HttpClient over fetch and Ionic's split pane,
-// menu, header and content, showing the site's first page of posts (one request) as a
-// featured title and a list of plain cards. Nothing of the app is in it.
+// figures: Angular without Zone.js (as the app runs), the router, HttpClient over fetch and
+// Ionic's split pane, menu, header and content, showing the site's first page of posts (one
+// request) as a featured title and a list of plain cards. Nothing of the app is in it.
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
-import { Component, inject, provideZoneChangeDetection, signal } from '@angular/core';
+import { Component, inject, provideZonelessChangeDetection, signal } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import {
@@ -109,7 +109,7 @@ class ShellApp {}
 
 bootstrapApplication(ShellApp, {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideIonicAngular({}),
     provideRouter([{ path: '**', component: HomePage }]),
