@@ -1,4 +1,4 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, finalize, last } from 'rxjs';
@@ -56,7 +56,9 @@ export class PostListLoader {
   private readonly destroyRef = inject(DestroyRef);
 
   /** The records shown, in the order their pages arrived. */
-  readonly posts: PostItem[] = [];
+  private readonly shown: PostItem[] = [];
+  /** Counts the changes of `shown`: a view that reads `posts` is checked again after each. */
+  private readonly changes = signal(0);
   /** Number of the next feed page; raised before each request, never lowered but by a replace. */
   postPageLoaded = 1;
   /** Raised each time the list is replaced: pages asked for before it are dropped. */
@@ -70,6 +72,12 @@ export class PostListLoader {
 
   constructor(private readonly choices: PostListChoices) {
     this.bookmarks = choices.scope === 'added' ? this.bookmarkService.getAllBookmark() : {};
+  }
+
+  /** The records shown, in the order their pages arrived. */
+  get posts(): readonly PostItem[] {
+    this.changes();
+    return this.shown;
   }
 
   /** Loads the next page; `indicator` is finished when the request ends, either way. */
@@ -117,7 +125,7 @@ export class PostListLoader {
    */
   replace(list: readonly PostItem[]): PostItem[] {
     this.generation += 1;
-    this.posts.length = 0;
+    this.shown.length = 0;
     this.postPageLoaded = 2;
     if (this.choices.scope === 'added') this.bookmarks = this.bookmarkService.getAllBookmark();
     return this.append(list);
@@ -136,16 +144,17 @@ export class PostListLoader {
   ): PostItem[] {
     const leftOut = this.choices.leaveOut?.();
     const added = leftOut ? list.filter((post) => post.id !== leftOut) : [...list];
-    this.posts.push(...added);
+    this.shown.push(...added);
     const all = this.choices.scope === 'all';
-    if (all) this.bookmarkService.markBookmarks(this.posts);
+    if (all) this.bookmarkService.markBookmarks(this.shown);
     else this.bookmarkService.markBookmarks(added, this.bookmarks);
     this.pictures = fillPostImages(
-      lookUp ?? (all ? this.posts : added),
-      this.posts,
+      lookUp ?? (all ? this.shown : added),
+      this.shown,
       this.mediaService,
       othersAfter,
     );
+    this.changes.update((count) => count + 1);
     return added;
   }
 

@@ -129,7 +129,7 @@ export class HomePage {
   /** Whether the last run of the chain ended without a first page. */
   readonly startFailed = signal(false);
   /** The site's first page, held while the reader, scrolled down, reads the saved one. */
-  newPosts: PostItem[] | null = null;
+  readonly newPosts = signal<PostItem[] | null>(null);
 
   constructor() {
     addIcons({ arrowUp, search });
@@ -199,9 +199,9 @@ export class HomePage {
 
   /** "New posts": back to the top, where the site's first page takes the saved one's place. */
   async showNewPosts(): Promise<void> {
-    const fresh = this.newPosts;
+    const fresh = this.newPosts();
     if (!fresh) return;
-    this.newPosts = null;
+    this.newPosts.set(null);
     await this.content()?.scrollToTop(300);
     this.replace(fresh);
   }
@@ -308,7 +308,7 @@ export class HomePage {
     } else if (await this.isAtTop()) {
       this.replace(list);
     } else {
-      this.newPosts = list;
+      this.newPosts.set(list);
       this.bookmarkService.markBookmarks(list);
       return this.keepFirstPage(list, fillPostImages(list, list, this.mediaService));
     }
@@ -337,7 +337,7 @@ export class HomePage {
 
   private replace(list: readonly PostItem[]): void {
     this.savedAt.set(undefined);
-    this.newPosts = null;
+    this.newPosts.set(null);
     this.cards.start(list.length - 1);
     this.list.replace(list);
     this.featuredText.set(this.posts[0]?.title);

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import {
@@ -35,9 +35,9 @@ export class RecentNewsPage {
   /** The category shown: the pushed "id", or the one its address names. */
   readonly categoryId: number | null = pushedOrAddressedId();
   /** The category's name for the bar, as text; empty until it is known. */
-  name = '';
+  readonly name = signal('');
   /** Whether the category could not be found (no such category, a failure, no id). */
-  unavailable = this.categoryId === null;
+  readonly unavailable = signal(this.categoryId === null);
   private readonly log = inject(DEBUG_LOG);
   private readonly destroyRef = inject(DestroyRef);
   /** The category's list; none while the category cannot be loaded. */
@@ -54,7 +54,7 @@ export class RecentNewsPage {
   private findName(categoryId: number, localStore: LocalStore): void {
     const stored: unknown = readCategoryMap(localStore)[String(categoryId)];
     if (isJsonObject(stored)) {
-      this.name = plainText(stored['name']);
+      this.name.set(plainText(stored['name']));
       return;
     }
     inject(CategoryService)
@@ -63,10 +63,10 @@ export class RecentNewsPage {
       .subscribe({
         next: (category) => {
           if (isJsonObject(category) && category['id'] === categoryId) {
-            this.name = plainText(category['name']);
-          } else this.unavailable = true;
+            this.name.set(plainText(category['name']));
+          } else this.unavailable.set(true);
         },
-        error: () => (this.unavailable = true),
+        error: () => this.unavailable.set(true),
       });
   }
 
