@@ -16,7 +16,7 @@ import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { BANNER_AD_UNIT_ID, ConfigData } from '../../services/config-data';
 import { LocalStore } from '../../platform/local-store';
-import { AppZone } from '../../platform/testing/app-zone';
+import { UnhandledFailures } from '../../platform/testing/unhandled-failures';
 import { FakeLoadingController } from '../../platform/testing/fake-loading-controller';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
@@ -41,7 +41,8 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 describe('HomePage', () => {
   let http: HttpTestingController;
-  let zone: AppZone;
+  /** Failures that nothing in the app handled. */
+  let failures: UnhandledFailures;
   let localStore: FakeLocalStore;
   let overlays: FakeLoadingController;
   let banner: { showBanner: MockInstance<BannerClient['showBanner']> };
@@ -52,7 +53,7 @@ describe('HomePage', () => {
   let handled: unknown[];
 
   function open(): ComponentFixture<HomePage> {
-    const fixture = zone.run(() => TestBed.createComponent(HomePage));
+    const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
     return fixture;
   }
@@ -62,7 +63,7 @@ describe('HomePage', () => {
     body: object | string | null,
     status?: typeof SERVER_ERROR,
   ): void {
-    zone.run(() => http.expectOne(address).flush(body, status));
+    http.expectOne(address).flush(body, status);
   }
 
   /** The requests still waiting for an answer; the test answers them or lets them be. */
@@ -83,7 +84,19 @@ describe('HomePage', () => {
     return fixture;
   }
 
-  function shown(fixture: ComponentFixture<HomePage>): { featured: string; list: number } {
+  /**
+   * What the screen shows once the app has rendered by itself: a change shows only if the
+   * screen told Angular about it.
+   */
+  async function shown(
+    fixture: ComponentFixture<HomePage>,
+  ): Promise<{ featured: string; list: number }> {
+    await settle();
+    return shownNow(fixture);
+  }
+
+  /** What the screen shows when rendered at once. */
+  function shownNow(fixture: ComponentFixture<HomePage>): { featured: string; list: number } {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     return {
@@ -95,7 +108,7 @@ describe('HomePage', () => {
   beforeEach(async () => {
     vi.spyOn(Date, 'now').mockReturnValue(T);
     log = new RecordingDebugLog();
-    zone = new AppZone();
+    failures = new UnhandledFailures();
     localStore = new FakeLocalStore();
     overlays = new FakeLoadingController();
     saved = new FakeSavedStore();
@@ -132,11 +145,9 @@ describe('HomePage', () => {
         [SYNC_CATEGORIES, USERS].sort(),
       );
 
-      zone.run(() => {
-        for (const request of syncRequests) {
-          request.flush(request.request.urlWithParams === USERS ? [] : [EMPTY, WORLD]);
-        }
-      });
+      for (const request of syncRequests) {
+        request.flush(request.request.urlWithParams === USERS ? [] : [EMPTY, WORLD]);
+      }
       expect(localStore.getItem('category')).toContain('"World"');
       http.expectNone((request) => request.url.startsWith(`${ROOT}posts`));
 
@@ -159,7 +170,7 @@ describe('HomePage', () => {
       answer(SYNC_CATEGORIES, [WORLD]);
       answer(CATEGORIES_PAGE_1, categories);
       await settle();
-      expect([openAddresses(), overlays.overlays, shown(fixture)]).toEqual([
+      expect([openAddresses(), overlays.overlays, await shown(fixture)]).toEqual([
         [],
         [],
         { featured: '', list: 0 },
@@ -177,11 +188,9 @@ describe('HomePage', () => {
         for (const step of steps.slice(0, answered)) step();
         fixture.destroy();
         // The sync stores what it fetched whoever still waits for it; the screen goes no further.
-        zone.run(() => {
-          for (const request of takeOpenRequests()) {
-            if (!request.cancelled) request.flush([WORLD]);
-          }
-        });
+        for (const request of takeOpenRequests()) {
+          if (!request.cancelled) request.flush([WORLD]);
+        }
         await settle();
         expect(openAddresses()).toEqual([]);
         expect(overlays.overlays).toEqual([]);
@@ -219,13 +228,13 @@ describe('HomePage', () => {
   });
 
   describe('loading pages', () => {
-    it('features the first post and lists the others', () => {
+    it('features the first post and lists the others', async () => {
       const fixture = openedUpToFirstPage();
       answer(
         postsPage(1),
         [1, 2, 3].map((id) => sitePost(id, { title: { rendered: `Post &#8217;${id}` } })),
       );
-      expect(shown(fixture)).toEqual({ featured: 'Post ’1', list: 2 });
+      expect(await shown(fixture)).toEqual({ featured: 'Post ’1', list: 2 });
     });
 
     it('builds a full first page a screenful at once and the rest over the next frames', async () => {
@@ -235,15 +244,16 @@ describe('HomePage', () => {
         postsPage(1),
         ids.map((id) => sitePost(id)),
       );
-      expect(shown(fixture).list).toBe(CARDS_AT_ONCE);
+      // Read before the next frame, which builds more.
+      expect(shownNow(fixture).list).toBe(CARDS_AT_ONCE);
 
       for (let frame = 0; frame < 29 / CARDS_PER_FRAME; frame += 1) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
-      expect(shown(fixture).list).toBe(29);
-      zone.run(() => fixture.componentInstance.loadData(undefined));
+      expect((await shown(fixture)).list).toBe(29);
+      fixture.componentInstance.loadData(undefined);
       answer(postsPage(2), [sitePost(31), sitePost(32)]);
-      expect(shown(fixture).list).toBe(31);
+      expect((await shown(fixture)).list).toBe(31);
     });
 
     it("looks up the featured card's picture at once and the list's once the card is drawn", async () => {
@@ -253,7 +263,7 @@ describe('HomePage', () => {
         sitePost(2, { featured_media: 8 }),
         sitePost(3, { featured_media: 7 }),
       ]);
-      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
+      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
       expect(openAddresses()).toEqual([`${ROOT}media/9`]);
 
       // Drawn in the next frame, on screen by the one after.
@@ -265,10 +275,10 @@ describe('HomePage', () => {
       expect(openAddresses()).toEqual([`${ROOT}media/8`, `${ROOT}media/7`]);
     });
 
-    it('shows a single post as the featured card alone', () => {
+    it('shows a single post as the featured card alone', async () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
-      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 0 });
+      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 0 });
     });
 
     it('refreshes the bookmark flags of every post and looks up every picture again', () => {
@@ -277,7 +287,7 @@ describe('HomePage', () => {
       http.expectOne(`${ROOT}media/9`);
       localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 1: postItem(1), 31: postItem(31) }));
 
-      zone.run(() => fixture.componentInstance.loadData(undefined));
+      fixture.componentInstance.loadData(undefined);
       answer(postsPage(2), [sitePost(31, { featured_media: 8 })]);
 
       const posts = fixture.componentInstance.posts;
@@ -293,12 +303,14 @@ describe('HomePage', () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), 'down', SERVER_ERROR);
       await settle();
-      expect([overlays.showing, fixture.componentInstance.posts, zone.reachedErrorHandler]).toEqual(
-        [[], [], []],
-      );
+      expect([
+        overlays.showing,
+        fixture.componentInstance.posts,
+        failures.reachedErrorHandler,
+      ]).toEqual([[], [], []]);
 
       const scroll: LoadIndicator = { complete: vi.fn() };
-      zone.run(() => fixture.componentInstance.doInfinite({ target: scroll } as never));
+      fixture.componentInstance.doInfinite({ target: scroll } as never);
       expect(openAddresses()).toEqual([postsPage(2)]);
       expect(scroll.complete).not.toHaveBeenCalled();
     });
@@ -307,7 +319,7 @@ describe('HomePage', () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
       const scroll: LoadIndicator = { complete: vi.fn() };
-      zone.run(() => fixture.componentInstance.doInfinite({ target: scroll } as never));
+      fixture.componentInstance.doInfinite({ target: scroll } as never);
       answer(postsPage(2), [sitePost(31)]);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
       expect(fixture.componentInstance.posts.map((post) => post.id)).toEqual([1, 31]);
@@ -315,15 +327,15 @@ describe('HomePage', () => {
   });
 
   describe('featured card', () => {
-    it('toggles the bookmark without opening the post, and opens it on a tap elsewhere', () => {
+    it('toggles the bookmark without opening the post, and opens it on a tap elsewhere', async () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1), sitePost(2)]);
-      fixture.detectChanges();
+      await settle();
       const root = fixture.nativeElement as HTMLElement;
       const featured = fixture.componentInstance.posts[0];
 
       root.querySelector<HTMLElement>('.featured [aria-label="Bookmark"]')?.click();
-      fixture.detectChanges();
+      await settle();
       expect(featured.bookmark).toBe(true);
       expect(
         root.querySelector('.featured [aria-label="Bookmark"]')?.getAttribute('aria-pressed'),
@@ -339,7 +351,7 @@ describe('HomePage', () => {
     /** Pulls; the refresher reports how often it was finished. */
     function pull(fixture: ComponentFixture<HomePage>): { complete: MockInstance } {
       const refresher = { complete: vi.fn() };
-      zone.run(() => fixture.componentInstance.doRefresh(refresher));
+      fixture.componentInstance.doRefresh(refresher);
       return refresher;
     }
 
@@ -354,8 +366,8 @@ describe('HomePage', () => {
       const fixture = open();
       answer(USERS, []);
       answer(SYNC_CATEGORIES, 'down', SERVER_ERROR);
-      await zone.settle();
-      expect(shown(fixture)).toEqual({ featured: '', list: 0 });
+      await failures.settle();
+      expect(await shown(fixture)).toEqual({ featured: '', list: 0 });
 
       const refresher = pull(fixture);
       expect(log.lines).toEqual(['Begin async operation']);
@@ -364,17 +376,17 @@ describe('HomePage', () => {
       expect(overlays.overlays).toEqual([]);
       answer(postsPage(1), [sitePost(1), sitePost(2)]);
 
-      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 1 });
+      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 1 });
       expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
-      zone.run(() => fixture.componentInstance.loadData(undefined));
+      fixture.componentInstance.loadData(undefined);
       expect(openAddresses()).toEqual([postsPage(2)]);
     });
 
-    it("puts the site's newest first page in place of every loaded page, flags and pictures included", () => {
+    it("puts the site's newest first page in place of every loaded page, flags and pictures included", async () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1), sitePost(2)]);
-      zone.run(() => fixture.componentInstance.loadData(undefined));
+      fixture.componentInstance.loadData(undefined);
       answer(postsPage(2), [sitePost(31)]);
       localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 1: postItem(1) }));
 
@@ -382,7 +394,7 @@ describe('HomePage', () => {
       answerChain();
       answer(postsPage(1), [sitePost(40, { featured_media: 9 }), sitePost(1), sitePost(2)]);
 
-      expect(shown(fixture)).toEqual({ featured: 'Post 40', list: 2 });
+      expect(await shown(fixture)).toEqual({ featured: 'Post 40', list: 2 });
       expect(fixture.componentInstance.posts.map((post) => [post.id, post.bookmark])).toEqual([
         [40, false],
         [1, true],
@@ -390,7 +402,7 @@ describe('HomePage', () => {
       ]);
       expect(openAddresses()).toEqual([`${ROOT}media/9`]);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
-      zone.run(() => fixture.componentInstance.loadData(undefined));
+      fixture.componentInstance.loadData(undefined);
       expect(openAddresses()).toEqual([postsPage(2)]);
     });
 
@@ -426,13 +438,13 @@ describe('HomePage', () => {
         const refresher = pull(fixture);
         answer(USERS, []);
         fail();
-        await zone.settle();
+        await failures.settle();
 
-        expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 1 });
+        expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 1 });
         expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
         expect(refresher.complete).toHaveBeenCalledTimes(1);
-        expect(zone.reachedErrorHandler).toEqual([]);
-        zone.run(() => fixture.componentInstance.loadData(undefined));
+        expect(failures.reachedErrorHandler).toEqual([]);
+        fixture.componentInstance.loadData(undefined);
         expect(openAddresses()).toEqual([postsPage(2)]);
       },
     );
@@ -441,13 +453,13 @@ describe('HomePage', () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
       const scroll: LoadIndicator = { complete: vi.fn() };
-      zone.run(() => fixture.componentInstance.doInfinite({ target: scroll } as never));
+      fixture.componentInstance.doInfinite({ target: scroll } as never);
       const stalePage = http.expectOne(postsPage(2));
 
       pull(fixture);
       answerChain();
       answer(postsPage(1), [sitePost(40), sitePost(1)]);
-      zone.run(() => stalePage.flush([sitePost(31)]));
+      stalePage.flush([sitePost(31)]);
 
       expect(fixture.componentInstance.posts.map((post) => post.id)).toEqual([40, 1]);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
@@ -459,17 +471,17 @@ describe('HomePage', () => {
       postItem(id, { mediaId: id, image: `https://p.test/${id}.jpg` }),
     );
 
-    function status(fixture: ComponentFixture<HomePage>): string {
-      fixture.detectChanges();
+    async function status(fixture: ComponentFixture<HomePage>): Promise<string> {
+      await settle();
       const root = fixture.nativeElement as HTMLElement;
       return [...root.querySelectorAll('[role="status"]')].map((e) => e.textContent).join('|');
     }
 
-    function button(
+    async function button(
       fixture: ComponentFixture<HomePage>,
       name: string,
-    ): HTMLButtonElement | undefined {
-      fixture.detectChanges();
+    ): Promise<HTMLButtonElement | undefined> {
+      await settle();
       const root = fixture.nativeElement as HTMLElement;
       return [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
     }
@@ -486,13 +498,15 @@ describe('HomePage', () => {
     it('shows at once, flagged from the bookmarks, with a notice and a thin line, and no overlay', async () => {
       localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 2: postItem(2) }));
       const fixture = await openWithSaved();
-      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
+      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
       expect(fixture.componentInstance.posts.map((post) => post.bookmark)).toEqual([
         false,
         true,
         false,
       ]);
-      expect(status(fixture)).toContain('Showing posts saved 10 min ago. Looking for newer ones');
+      expect(await status(fixture)).toContain(
+        'Showing posts saved 10 min ago. Looking for newer ones',
+      );
       const root = fixture.nativeElement as HTMLElement;
       expect(root.querySelector('[role="progressbar"]')).not.toBeNull();
       http.expectNone((request) => request.url.startsWith(`${ROOT}media`));
@@ -512,12 +526,12 @@ describe('HomePage', () => {
       answer(postsPage(1), [sitePost(9), sitePost(2, { featured_media: 2 })]);
       await settle();
 
-      expect(shown(fixture)).toEqual({ featured: 'Post 9', list: 1 });
+      expect(await shown(fixture)).toEqual({ featured: 'Post 9', list: 1 });
       expect(fixture.componentInstance.posts[1].image).toBe('https://p.test/2.jpg');
-      expect(status(fixture)).toBe('');
+      expect(await status(fixture)).toBe('');
       expect((saved.value('feed/0') as { id: number }[]).map((post) => post.id)).toEqual([9, 2]);
       expect(openAddresses()).toEqual([`${ROOT}media/2`]);
-      zone.run(() => fixture.componentInstance.loadData(undefined));
+      fixture.componentInstance.loadData(undefined);
       expect(openAddresses()).toEqual([postsPage(2)]);
     });
 
@@ -537,12 +551,12 @@ describe('HomePage', () => {
       answer(CATEGORIES_PAGE_1, [WORLD]);
       answer(postsPage(1), [sitePost(9)]);
       await settle();
-      expect(shown(fixture).featured).toBe('Post 1');
+      expect((await shown(fixture)).featured).toBe('Post 1');
 
-      button(fixture, 'New posts')?.click();
+      (await button(fixture, 'New posts'))?.click();
       await settle();
-      expect([toTop.mock.calls.length, shown(fixture).featured]).toEqual([1, 'Post 9']);
-      expect(button(fixture, 'New posts')).toBeUndefined();
+      expect([toTop.mock.calls.length, (await shown(fixture)).featured]).toEqual([1, 'Post 9']);
+      expect(await button(fixture, 'New posts')).toBeUndefined();
     });
 
     it('stays when the site fails, says so, and offers a refresh that brings the new page', async () => {
@@ -550,17 +564,17 @@ describe('HomePage', () => {
       answer(USERS, []);
       answer(SYNC_CATEGORIES, 'down', SERVER_ERROR);
       await settle();
-      expect(shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
-      expect(status(fixture)).toContain(
+      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
+      expect(await status(fixture)).toContain(
         "The site can't be reached. Showing posts saved 10 min ago.",
       );
 
-      zone.run(() => button(fixture, 'Refresh')?.click());
+      (await button(fixture, 'Refresh'))?.click();
       answer(USERS, []);
       answer(SYNC_CATEGORIES, [WORLD]);
       answer(CATEGORIES_PAGE_1, [WORLD]);
       answer(postsPage(1), [sitePost(9)]);
-      expect([shown(fixture).featured, status(fixture)]).toEqual(['Post 9', '']);
+      expect([(await shown(fixture)).featured, await status(fixture)]).toEqual(['Post 9', '']);
     });
 
     it('with nothing saved, a failed start shows a message and "Try again", which starts again', async () => {
@@ -570,14 +584,14 @@ describe('HomePage', () => {
       answer(CATEGORIES_PAGE_1, [WORLD]);
       answer(postsPage(1), 'down', SERVER_ERROR);
       await settle();
-      expect(status(fixture)).toContain("The newest posts can't be loaded right now");
+      expect(await status(fixture)).toContain("The newest posts can't be loaded right now");
 
-      zone.run(() => button(fixture, 'Try again')?.click());
+      (await button(fixture, 'Try again'))?.click();
       answer(USERS, []);
       answer(SYNC_CATEGORIES, [WORLD]);
       answer(CATEGORIES_PAGE_1, [WORLD]);
       answer(postsPage(1), [sitePost(9)]);
-      expect([shown(fixture).featured, status(fixture)]).toEqual(['Post 9', '']);
+      expect([(await shown(fixture)).featured, await status(fixture)]).toEqual(['Post 9', '']);
     });
   });
 });
