@@ -27,21 +27,20 @@ function siteComment(id: number, overrides: Partial<SiteComment> = {}): SiteComm
 
 describe('CommnetsPage', () => {
   let http: HttpTestingController;
-  let zone: AppZone;
   let navigation: Navigation;
 
   function open(post: PostItem | undefined, subject: string | null = null) {
     vi.spyOn(navigation, 'paramsFor').mockReturnValue(post ? { item: post } : {});
     const paramMap = TestBed.inject(ActivatedRoute).snapshot.paramMap;
     vi.spyOn(paramMap, 'get').mockImplementation((name) => (name === 'id' ? subject : null));
-    const fixture = zone.run(() => TestBed.createComponent(CommnetsPage));
+    const fixture = TestBed.createComponent(CommnetsPage);
     fixture.detectChanges();
     return fixture;
   }
 
   function answer(body: SiteComment[]): void {
     const request = http.expectOne((r) => r.urlWithParams.startsWith(FIRST_PAGE));
-    zone.run(() => request.flush(body));
+    request.flush(body);
   }
 
   function shown(fixture: ComponentFixture<CommnetsPage>): string[] {
@@ -68,7 +67,6 @@ describe('CommnetsPage', () => {
     });
     http = TestBed.inject(HttpTestingController);
     navigation = TestBed.inject(Navigation);
-    zone = new AppZone();
   });
 
   afterEach(() => {
@@ -100,6 +98,7 @@ describe('CommnetsPage', () => {
   });
 
   it('keeps the attached comments, silently, when the load fails', async () => {
+    const zone = new AppZone();
     const fixture = open(postItem(12, { comments: [siteComment(1)] }));
     const request = http.expectOne((r) => r.urlWithParams.startsWith(FIRST_PAGE));
     zone.run(() => request.flush('down', { status: 500, statusText: 'Server Error' }));

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,6 +41,7 @@ export class CommnetsPage {
   private readonly commentService = inject(CommentService);
 
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly post = injectNavParams().get<PostItem>('item');
   /** The post whose comments are shown: the record's, or the one the address names. */
@@ -71,7 +72,10 @@ export class CommnetsPage {
       .getAllCommentsForPostById(this.postId, page)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (comments) => this.onCompleteEvent(comments),
+        next: (comments) => {
+          this.onCompleteEvent(comments);
+          this.changeDetector.markForCheck();
+        },
         error: () => {
           // Silent by design: the list keeps the comments the reader attached.
         },

@@ -28,10 +28,30 @@ describe('FormPage', () => {
     return fixture;
   }
 
-  function fill(form: FormPage, name: string, email: string, comment: string): void {
-    form.authorName = name;
-    form.authorEmail = email;
-    form.comment = comment;
+  /** Types into a field as the reader does: Ionic's input event with the field's text. */
+  function type(fixture: ComponentFixture<FormPage>, field: string, text: string): void {
+    const root = fixture.nativeElement as HTMLElement;
+    root
+      .querySelector(`[name="${field}"]`)
+      ?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  }
+
+  function fill(
+    fixture: ComponentFixture<FormPage>,
+    name: string,
+    email: string,
+    comment: string,
+  ): void {
+    type(fixture, 'authorName', name);
+    type(fixture, 'authorEmail', email);
+    type(fixture, 'comment', comment);
+  }
+
+  /** Taps "Write a Comment". */
+  function send(fixture: ComponentFixture<FormPage>): void {
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('ion-footer ion-button')
+      ?.click();
   }
 
   function marks(fixture: ComponentFixture<FormPage>): string[] {
@@ -89,7 +109,7 @@ describe('FormPage', () => {
 
   it('marks all three empty fields at once and sends nothing', () => {
     const fixture = open({ postId: 7 });
-    fixture.componentInstance.addComment();
+    send(fixture);
     expect(marks(fixture)).toEqual(['authorName', 'authorEmail', 'comment']);
     http.expectNone(() => true);
   });
@@ -101,17 +121,18 @@ describe('FormPage', () => {
     ['a name and an address wrong', 'A', 'ann@example', 'Nice one', ['authorName', 'authorEmail']],
   ])('with %s marks only that field', (_case, name, email, comment, expected) => {
     const fixture = open({ postId: 7 });
-    fill(fixture.componentInstance, name, email, comment);
-    expect(fixture.componentInstance.isDataValid()).toBe(false);
+    fill(fixture, name, email, comment);
+    send(fixture);
     expect(marks(fixture)).toEqual(expected);
+    http.expectNone(() => true);
   });
 
   it('clears a corrected mark and keeps the others on the next tap', () => {
     const fixture = open({ postId: 7 });
-    const form = fixture.componentInstance;
-    form.addComment();
-    form.authorName = 'Ann';
-    form.addComment();
+    send(fixture);
+    type(fixture, 'authorName', 'Ann');
+    send(fixture);
+    expect(fixture.componentInstance.authorName).toBe('Ann');
     expect(marks(fixture)).toEqual(['authorEmail', 'comment']);
     http.expectNone(() => true);
   });
@@ -138,8 +159,8 @@ describe('FormPage', () => {
       vi.useFakeTimers();
       try {
         const fixture = open({ postId: 7 });
-        fill(fixture.componentInstance, '  Ann  ', '"a b"@[999.1.1.1]', ' Great read!\n');
-        fixture.componentInstance.addComment();
+        fill(fixture, '  Ann  ', '"a b"@[999.1.1.1]', ' Great read!\n');
+        send(fixture);
 
         const request = http.expectOne(COMMENTS);
         expect(request.request.method).toBe('POST');
@@ -183,8 +204,8 @@ describe('FormPage', () => {
       const zone = new AppZone();
       const fixture = open({ postId: 7 });
       const form = fixture.componentInstance;
-      fill(form, 'Ann', 'ann@example.com', 'Nice');
-      zone.run(() => form.addComment());
+      fill(fixture, 'Ann', 'ann@example.com', 'Nice');
+      zone.run(() => send(fixture));
       const request = http.expectOne(COMMENTS);
       zone.run(() =>
         body instanceof ProgressEvent
@@ -207,7 +228,7 @@ describe('FormPage', () => {
       expect(marks(fixture)).toEqual([]);
       vi.useFakeTimers();
       try {
-        form.addComment();
+        send(fixture);
         expect(notices(fixture).alert).toBe('');
         http.expectOne(COMMENTS).flush({ id: 1, status: 'hold' });
         vi.advanceTimersByTime(SENT_NOTICE_MS);
@@ -222,11 +243,10 @@ describe('FormPage', () => {
     vi.useFakeTimers();
     try {
       const fixture = open({ postId: 7 });
-      const form = fixture.componentInstance;
-      fill(form, 'Ann', 'ann@example.com', 'Nice');
-      form.addComment();
-      form.addComment();
-      form.addComment();
+      fill(fixture, 'Ann', 'ann@example.com', 'Nice');
+      send(fixture);
+      send(fixture);
+      send(fixture);
       const [first, second, third] = http.match(COMMENTS);
       first.flush({ id: 1 });
       second.flush({ id: 2 });
@@ -242,8 +262,8 @@ describe('FormPage', () => {
 
   it('names each refused field under its mark, for the eye and for screen readers', () => {
     const fixture = open({ postId: 7 });
-    fill(fixture.componentInstance, 'A', 'a@b', 'ok');
-    fixture.componentInstance.addComment();
+    fill(fixture, 'A', 'a@b', 'ok');
+    send(fixture);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     const fields = [...root.querySelectorAll('ion-input, ion-textarea')];

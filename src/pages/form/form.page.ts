@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ErrorHandler, inject } from '@angular/core';
+import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -47,7 +47,7 @@ export class FormPage {
   isEmailValid = true;
   isCommentValid = true;
   /** What became of the last send, shown above the button. */
-  notice: FormNotice | null = null;
+  readonly notice = signal<FormNotice | null>(null);
 
   /** What each refused field needs, shown under it while it is marked. */
   protected readonly errors = {
@@ -91,17 +91,17 @@ export class FormPage {
    */
   addComment(): void {
     this.resetError();
-    this.notice = null;
+    this.notice.set(null);
     if (!this.isDataValid() || !this.postId) return;
     this.commentService
       .addComment(this.postId, this.comment, this.authorName, this.authorEmail)
       .subscribe({
         next: (created) => {
-          this.notice = sentNotice(created);
+          this.notice.set(sentNotice(created));
           setTimeout(() => this.close(), SENT_NOTICE_MS);
         },
         error: (error: unknown) => {
-          this.notice = failedNotice(error);
+          this.notice.set(failedNotice(error));
           // Still logged, as every failed request is.
           this.errorHandler.handleError(error);
         },

@@ -4,7 +4,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
-import { ErrorHandler, NgZone } from '@angular/core';
+import { ErrorHandler, Injector, afterEveryRender } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
@@ -19,7 +19,6 @@ import { PostItem } from '../../services/post-item';
 import { SavedStore } from '../../services/saved-store';
 import { SiteHtml } from '../../services/site-html';
 import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
-import { AppZone } from '../../platform/testing/app-zone';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { postItem } from '../../platform/testing/site-fixtures';
 import { SinglePagePage } from './single-page.page';
@@ -113,14 +112,11 @@ describe('SinglePagePage', () => {
     });
 
     it('keeps the comments it had when the request fails, which goes to the error handler', async () => {
-      const zone = new AppZone();
       const earlier = [{ author_name: 'earlier reader' }];
       const post = reading({ comments: earlier });
-      zone.run(() => open({ item: post }));
-      zone.run(() =>
-        http.expectOne(COMMENTS).flush('down', { status: 500, statusText: 'Server Error' }),
-      );
-      await zone.settle();
+      open({ item: post });
+      http.expectOne(COMMENTS).flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
       expect(post.comments).toBe(earlier);
       expect(errors).toHaveLength(1);
     });
@@ -467,9 +463,7 @@ describe('SinglePagePage', () => {
     it('ignores a share that fails', async () => {
       shareSheet.shareViaWhatsApp.mockRejectedValue(new Error('WhatsApp is not installed'));
       const fixture = open({ item: reading() });
-      TestBed.inject(NgZone).run(() =>
-        root(fixture).querySelector<HTMLElement>('[aria-label="Share on WhatsApp"]')?.click(),
-      );
+      root(fixture).querySelector<HTMLElement>('[aria-label="Share on WhatsApp"]')?.click();
       await settle();
       expect(errors).toEqual([]);
     });
@@ -510,51 +504,42 @@ describe('SinglePagePage', () => {
   describe('header bar', () => {
     interface BarState {
       opaque: boolean | undefined;
-      /** Whether the scroll event was handled inside Angular's zone. */
-      handledInAngular: boolean;
-      /** Whether handling it entered Angular's zone to re-render. */
-      reentered: boolean;
+      /** How many times the app rendered for the scroll event. */
+      renders: number;
     }
 
-    /** Scrolls the content as the browser does, from outside Angular. */
+    /** Scrolls the content as the browser does; no render is asked for but the app's own. */
     async function scrollable(fixture: ComponentFixture<SinglePagePage>) {
       await fixture.whenStable();
       const content = root(fixture).querySelector('ion-content') as HTMLIonContentElement;
       const element = await content.getScrollElement();
-      const zone = TestBed.inject(NgZone);
-      const zoneRun = vi.spyOn(zone, 'run');
-      const reader = fixture.componentInstance;
-      const setClassActive = reader.setClassActive.bind(reader);
-      let handledInAngular = false;
-      vi.spyOn(reader, 'setClassActive').mockImplementation((active) => {
-        handledInAngular ||= NgZone.isInAngularZone();
-        setClassActive(active);
-      });
-      return (distance: number): BarState => {
+      let renders = 0;
+      afterEveryRender(() => renders++, { injector: TestBed.inject(Injector) });
+      return async (distance: number): Promise<BarState> => {
         Object.defineProperty(element, 'scrollTop', { value: distance, configurable: true });
-        zoneRun.mockClear();
-        handledInAngular = false;
-        zone.runOutsideAngular(() => element.dispatchEvent(new Event('scroll')));
-        const reentered = zoneRun.mock.calls.length > 0;
-        fixture.detectChanges();
+        renders = 0;
+        element.dispatchEvent(new Event('scroll'));
+        await fixture.whenStable();
         const opaque = root(fixture)
           .querySelector('app-nav-bar ion-header')
           ?.classList.contains('nav-bar-opaque');
-        return { opaque, handledInAngular, reentered };
+        return { opaque, renders };
       };
     }
 
-    it('turns opaque from 50 px of scroll, back at once below, re-rendering only on a change', async () => {
+    it('turns opaque from 50 px of scroll, back at once below, rendering only on a change', async () => {
       const fixture = open({ item: reading() });
       const scrollTo = await scrollable(fixture);
       expect(fixture.componentInstance.isClassActive()).toBeUndefined();
 
-      expect([49, 50, 120, 49, 10].map(scrollTo)).toEqual([
-        { opaque: false, handledInAngular: false, reentered: true },
-        { opaque: true, handledInAngular: false, reentered: true },
-        { opaque: true, handledInAngular: false, reentered: false },
-        { opaque: false, handledInAngular: false, reentered: true },
-        { opaque: false, handledInAngular: false, reentered: false },
+      const states: BarState[] = [];
+      for (const distance of [49, 50, 120, 49, 10]) states.push(await scrollTo(distance));
+      expect(states).toEqual([
+        { opaque: false, renders: 1 },
+        { opaque: true, renders: 1 },
+        { opaque: true, renders: 0 },
+        { opaque: false, renders: 1 },
+        { opaque: false, renders: 0 },
       ]);
     });
   });

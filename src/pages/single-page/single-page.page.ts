@@ -1,8 +1,8 @@
 import {
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ErrorHandler,
-  NgZone,
   afterNextRender,
   computed,
   inject,
@@ -90,13 +90,13 @@ export class SinglePagePage implements ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly bookmarkService = inject(BookmarkService);
   private readonly shareSheet = inject(SHARE_SHEET);
-  private readonly zone = inject(NgZone);
   private readonly content = viewChild.required(IonContent);
   private readonly savedReading = inject(SavedReading);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly commentService = inject(CommentService);
   private readonly siteHtml = inject(SiteHtml);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   /** The record it was pushed with, or the post its address names once it is loaded. */
   post = injectNavParams().get<PostItem>('item');
@@ -111,7 +111,7 @@ export class SinglePagePage implements ViewWillLeave {
   /** Whether the post its address names could not be loaded (no such post, a failure, no id). */
   unavailable = false;
   /** Whether the header bar is opaque; unset until the first scroll. */
-  active?: boolean;
+  protected readonly active = signal<boolean | undefined>(undefined);
   /** When the post shown was saved, while the site cannot be reached and it shows as saved. */
   readonly savedAt = signal<number | undefined>(undefined);
   /** How many comments the reader's own request brought; null until it has answered. */
@@ -134,13 +134,12 @@ export class SinglePagePage implements ViewWillLeave {
   }
 
   isClassActive(): boolean | undefined {
-    return this.active;
+    return this.active();
   }
 
   /** Re-renders the header bar only when its state changes. */
   setClassActive(active: boolean): void {
-    if (this.active === active) return;
-    this.zone.run(() => (this.active = active));
+    this.active.set(active);
   }
 
   bookmark(post: PostItem, event?: Event): void {
@@ -179,7 +178,14 @@ export class SinglePagePage implements ViewWillLeave {
   private show(post: PostItem): void {
     this.post = post;
     this.shown.set(post);
+    this.changeDetector.markForCheck();
     this.requestComments(post);
+  }
+
+  /** The post its address names cannot be shown. */
+  private showUnavailable(): void {
+    this.unavailable = true;
+    this.changeDetector.markForCheck();
   }
 
   /**
@@ -200,12 +206,12 @@ export class SinglePagePage implements ViewWillLeave {
       .subscribe({
         next: (post) => {
           if (!post) {
-            this.unavailable = true;
+            this.showUnavailable();
             return;
           }
           this.bookmarkService.markBookmarks([post]);
           this.show(post);
-          fillPostImages([post], [post], media);
+          void fillPostImages([post], [post], media).then(() => this.changeDetector.markForCheck());
         },
         error: () => void this.showSavedOr(postId),
       });
@@ -214,7 +220,7 @@ export class SinglePagePage implements ViewWillLeave {
   private async showSavedOr(postId: number): Promise<void> {
     const saved = await this.savedReading.readPost(postId);
     if (!saved) {
-      this.unavailable = true;
+      this.showUnavailable();
       return;
     }
     const post = saved.value;
@@ -249,20 +255,22 @@ export class SinglePagePage implements ViewWillLeave {
     if (saved) {
       post.comments ??= saved.value.comments;
       adoptSavedPicture(post, saved.value);
+      this.changeDetector.markForCheck();
     }
     this.savedAt.set(saved?.savedAt ?? this.savedReading.savedAtOf(post));
     void this.savedReading.savePost(post);
   }
 
-  /** Scrolling is watched outside Angular; only a change of the bar's state comes back in. */
+  /**
+   * Scrolling is watched by a plain listener, which Angular does not see, so a scroll event
+   * renders nothing by itself: only a change of the bar's state does.
+   */
   private async observeScroll(): Promise<void> {
     const scrollElement = await this.content().getScrollElement();
-    this.zone.runOutsideAngular(() =>
-      scrollElement.addEventListener(
-        'scroll',
-        () => this.setClassActive(scrollElement.scrollTop >= OPAQUE_BAR_FROM_PX),
-        { passive: true },
-      ),
+    scrollElement.addEventListener(
+      'scroll',
+      () => this.setClassActive(scrollElement.scrollTop >= OPAQUE_BAR_FROM_PX),
+      { passive: true },
     );
   }
 }
