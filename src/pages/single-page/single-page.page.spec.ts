@@ -193,7 +193,7 @@ describe('SinglePagePage', () => {
     const POST = `${ROOT}posts/12`;
     const MEDIA = `${ROOT}media/5`;
 
-    it('loads the post, mapped as the feed maps it, with its mark, picture and comments', () => {
+    it('loads the post, mapped as the feed maps it, with its mark, picture and comments', async () => {
       localStore.setItem('category', JSON.stringify({ 7: { id: 7, name: 'Sport' } }));
       localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 12: reading() }));
       const fixture = openAt('12');
@@ -214,12 +214,19 @@ describe('SinglePagePage', () => {
         'Rain ’s <em>return</em>',
       );
       expect(root(fixture).querySelector('.reader-body')?.textContent).toBe('Wet');
-      http.expectOne(MEDIA).flush({ id: 5, source_url: 'https://example.test/rain.jpg' });
       const comments = [{ author_name: 'Ana' }];
       http.expectOne(COMMENTS).flush(comments);
       http.expectOne(RELATED).flush([]);
+      await fixture.whenStable();
+      expect(root(fixture).querySelector('.reader-picture')).toBeNull();
+      http.expectOne(MEDIA).flush({ id: 5, source_url: 'https://example.test/rain.jpg' });
       expect(post?.image).toBe('https://example.test/rain.jpg');
       expect(post?.comments).toEqual(comments);
+      await vi.waitFor(() =>
+        expect(
+          root(fixture).querySelector<HTMLElement>('.reader-picture')?.style.backgroundImage,
+        ).toContain('https://example.test/rain.jpg'),
+      );
     });
 
     it.each<[string, (request: TestRequest) => void]>([
