@@ -260,23 +260,34 @@ describe('FormPage', () => {
     }
   });
 
-  it('names each refused field under its mark, for the eye and for screen readers', () => {
-    const fixture = open({ postId: 7 });
-    fill(fixture, 'A', 'a@b', 'ok');
-    send(fixture);
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    const fields = [...root.querySelectorAll('ion-input, ion-textarea')];
-    expect(
-      fields.map((field) => [
-        field.getAttribute('label'),
-        field.classList.contains('ion-invalid') && field.classList.contains('ion-touched'),
-        (field as HTMLIonInputElement).errorText,
-      ]),
-    ).toEqual([
-      ['Your Name', true, 'Enter your name: at least 2 characters.'],
-      ['Your Email Address', true, 'Enter your e-mail address, such as name@example.com.'],
-      ['Comment', true, 'Write a comment of at least 3 characters.'],
-    ]);
-  });
+  it.each([
+    ['as marked', false],
+    // Ionic works out a field's state classes again when it is left, a frame later.
+    ['once the reader has left each field', true],
+  ])(
+    'names each refused field under its mark, for the eye and for screen readers, %s',
+    async (_case, left) => {
+      const fixture = open({ postId: 7 });
+      fill(fixture, 'A', 'a@b', 'ok');
+      send(fixture);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const fields = [...root.querySelectorAll('ion-input, ion-textarea')];
+      if (left) {
+        for (const field of fields) field.dispatchEvent(new CustomEvent('ionBlur'));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(
+        fields.map((field) => [
+          field.getAttribute('label'),
+          field.classList.contains('ion-invalid') && field.classList.contains('ion-touched'),
+          (field as HTMLIonInputElement).errorText,
+        ]),
+      ).toEqual([
+        ['Your Name', true, 'Enter your name: at least 2 characters.'],
+        ['Your Email Address', true, 'Enter your e-mail address, such as name@example.com.'],
+        ['Comment', true, 'Write a comment of at least 3 characters.'],
+      ]);
+    },
+  );
 });
