@@ -5,7 +5,7 @@ import { ActivatedRoute, provideRouter } from '@angular/router';
 import { Navigation } from '../../providers/navigation/navigation.service';
 import { ConfigData } from '../../services/config-data';
 import { PostItem, SiteComment } from '../../services/post-item';
-import { AppZone } from '../../platform/testing/app-zone';
+import { UnhandledFailures } from '../../platform/testing/unhandled-failures';
 import { postItem } from '../../platform/testing/site-fixtures';
 import { CommnetsPage } from './commnets.page';
 
@@ -98,13 +98,13 @@ describe('CommnetsPage', () => {
   });
 
   it('keeps the attached comments, silently, when the load fails', async () => {
-    const zone = new AppZone();
+    const failures = new UnhandledFailures();
     const fixture = open(postItem(12, { comments: [siteComment(1)] }));
     const request = http.expectOne((r) => r.urlWithParams.startsWith(FIRST_PAGE));
-    zone.run(() => request.flush('down', { status: 500, statusText: 'Server Error' }));
-    await zone.settle();
+    request.flush('down', { status: 500, statusText: 'Server Error' });
+    await failures.settle();
     expect(shown(fixture)).toEqual(['Reader 1 | 5 March 2019 | Comment 1']);
-    expect(zone.reachedErrorHandler).toEqual([]);
+    expect(failures.reachedErrorHandler).toEqual([]);
   });
 
   it.each([

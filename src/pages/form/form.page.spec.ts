@@ -7,7 +7,7 @@ import type { MockInstance } from 'vitest';
 import { NavParamMap } from '../../providers/navigation/navigation';
 import { Navigation } from '../../providers/navigation/navigation.service';
 import { ConfigData } from '../../services/config-data';
-import { AppZone } from '../../platform/testing/app-zone';
+import { UnhandledFailures } from '../../platform/testing/unhandled-failures';
 import { FormPage, SENT_NOTICE_MS } from './form.page';
 
 const COMMENTS = `${ConfigData.rootUrl}comments`;
@@ -201,23 +201,20 @@ describe('FormPage', () => {
   ])(
     'stays open with its texts when the site %s, says why, and can send again',
     async (_case, body, status, why) => {
-      const zone = new AppZone();
+      const failures = new UnhandledFailures();
       const fixture = open({ postId: 7 });
       const form = fixture.componentInstance;
       fill(fixture, 'Ann', 'ann@example.com', 'Nice');
-      zone.run(() => send(fixture));
+      send(fixture);
       const request = http.expectOne(COMMENTS);
-      zone.run(() =>
-        body instanceof ProgressEvent
-          ? request.error(body, status)
-          : request.flush(JSON.stringify(body), status),
-      );
-      await zone.settle();
+      if (body instanceof ProgressEvent) request.error(body, status);
+      else request.flush(JSON.stringify(body), status);
+      await failures.settle();
 
       const { alert } = notices(fixture);
       expect(alert).toContain('Your comment was not sent');
       expect(alert).toContain(why);
-      expect(zone.reachedErrorHandler).toEqual([]);
+      expect(failures.reachedErrorHandler).toEqual([]);
       expect(logged).toEqual([expect.objectContaining({ status: status.status })]);
       expect(pop).not.toHaveBeenCalled();
       expect([form.authorName, form.authorEmail, form.comment]).toEqual([

@@ -312,12 +312,15 @@ describe('SinglePagePage', () => {
       expect(shown.querySelector('[onclick]')).toBeNull();
     });
 
-    it('shows the header picture as soon as the record gets one', () => {
+    it('shows the header picture at the next render of the app once the record gets one', () => {
       const post = reading({ image: '' });
       const fixture = open({ item: post });
       expect(root(fixture).querySelector('.reader-picture')).toBeNull();
 
+      // A picture lookup of the screen below fills in the shared record, then renders the
+      // whole app (FrameRender marks the shell, which holds every screen).
       post.image = 'https://example.test/rain.jpg';
+      fixture.componentRef.changeDetectorRef.markForCheck();
       fixture.detectChanges();
       const picture = root(fixture).querySelector<HTMLElement>('.reader-picture');
       expect(picture?.style.backgroundImage).toContain('https://example.test/rain.jpg');
