@@ -47,13 +47,18 @@ describe('BookmarkButtonComponent', () => {
   it('shows a flag flipped on the shared record at the next render, keeping its own class', () => {
     const post = postItem(4);
     const [fixture, button] = show(post);
+    // The card renders, as when its record changed in place.
+    const renderCard = () => {
+      fixture.changeDetectorRef.markForCheck();
+      fixture.detectChanges();
+    };
     post.bookmark = true;
-    fixture.detectChanges();
+    renderCard();
     expect(button.getAttribute('aria-pressed')).toBe('true');
     expect([...button.classList].sort()).toEqual(['card-mark', 'is-active']);
 
     post.bookmark = false;
-    fixture.detectChanges();
+    renderCard();
     expect(button.getAttribute('aria-pressed')).toBe('false');
     expect([...button.classList].sort()).toEqual(['card-mark']);
   });

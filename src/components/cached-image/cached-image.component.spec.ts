@@ -1,5 +1,5 @@
 import { Component, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IMAGE_CACHE_SETTINGS, PICTURE_CACHE } from '../../platform/platform-services';
 import { FakePictureCache } from '../../platform/testing/fakes';
 import { CachedImageComponent } from './cached-image.component';
@@ -18,6 +18,12 @@ class CardPage {
 }
 
 const FALLBACK_BACKGROUND = 'url("assets/fallback.png")';
+
+/** The picture cache's answer, or the picture element's event, has come and been rendered. */
+async function rendered(fixture: ComponentFixture<unknown>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
+}
 
 async function render(src: unknown, usePlaceholder = true) {
   const pictures = new FakePictureCache();
@@ -38,7 +44,7 @@ async function render(src: unknown, usePlaceholder = true) {
   const fixture = TestBed.createComponent(CardPage);
   fixture.componentInstance.src.set(src as string);
   fixture.autoDetectChanges();
-  await fixture.whenStable();
+  await rendered(fixture);
   const host = fixture.nativeElement.querySelector('app-cached-image') as HTMLElement;
   return { fixture, host, picture: () => host.querySelector('img') };
 }
@@ -78,7 +84,7 @@ describe('CachedImageComponent', () => {
   it('falls back without a loaded notice when the picture element fails', async () => {
     const { fixture, host, picture } = await render('https://site.test/a.jpg', false);
     picture()!.dispatchEvent(new Event('error'));
-    await fixture.whenStable();
+    await rendered(fixture);
     expect(picture()).toBeNull();
     expect(host.style.backgroundImage).toBe(FALLBACK_BACKGROUND);
     expect(fixture.componentInstance.loadedCount).toBe(0);
@@ -87,7 +93,7 @@ describe('CachedImageComponent', () => {
   it('follows a new address', async () => {
     const { fixture, picture } = await render('https://site.test/a.jpg');
     fixture.componentInstance.src.set('https://site.test/b.jpg');
-    await fixture.whenStable();
+    await rendered(fixture);
     expect(picture()?.getAttribute('src')).toBe('kept:https://site.test/b.jpg');
   });
 });

@@ -46,6 +46,15 @@ describe.each<[string, Type<PostCard>]>([
     return fixture;
   }
 
+  /**
+   * A render of what holds the card (its list, after a picture answer or a tap elsewhere on
+   * the screen), with the card itself left unmarked: it has to find its record's changes.
+   */
+  function renderHolder(fixture: ComponentFixture<unknown>): void {
+    fixture.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+  }
+
   function find(fixture: ComponentFixture<PostCard>, selector: string): HTMLElement | null {
     return (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
   }
@@ -132,7 +141,7 @@ describe.each<[string, Type<PostCard>]>([
 
     post.bookmark = true;
     post.image = 'https://example.test/picture.jpg';
-    fixture.detectChanges();
+    renderHolder(fixture);
 
     expect(find(fixture, '[aria-label="Bookmark"]')?.getAttribute('aria-pressed')).toBe('true');
     expect(find(fixture, 'img.post-card-picture')?.getAttribute('src')).toBe(
@@ -145,13 +154,13 @@ describe.each<[string, Type<PostCard>]>([
     fixture.componentInstance.home = card === NewsItemHomePage;
     fixture.detectChanges();
     const rendered = vi.spyOn(card.prototype as unknown as { pictureOf(): unknown }, 'pictureOf');
-    fixture.detectChanges();
+    renderHolder(fixture);
     expect(rendered).not.toHaveBeenCalled();
 
     const [, second, third] = fixture.componentInstance.posts;
     second.image = 'https://example.test/picture.jpg';
     third.bookmark = true;
-    fixture.detectChanges();
+    renderHolder(fixture);
     expect(rendered).toHaveBeenCalledTimes(2);
     const cards = (fixture.nativeElement as HTMLElement).querySelectorAll('.post-card');
     expect(cards[1].querySelector('img.post-card-picture')?.getAttribute('src')).toBe(
@@ -214,9 +223,11 @@ describe.each<[string, Type<PostCard>]>([
 
   it('makes the title once per record, not at every render', () => {
     const trust = vi.spyOn(TestBed.inject(SiteHtml), 'trust');
-    const fixture = show(postItem(4));
-    fixture.detectChanges();
-    fixture.detectChanges();
+    const post = postItem(4);
+    const fixture = show(post);
+    post.bookmark = true;
+    renderHolder(fixture);
+    expect(find(fixture, '[aria-label="Bookmark"]')?.getAttribute('aria-pressed')).toBe('true');
     expect(trust).toHaveBeenCalledTimes(1);
   });
 

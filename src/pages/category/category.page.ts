@@ -1,4 +1,11 @@
-import { Component, DestroyRef, ErrorHandler, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ErrorHandler,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +44,7 @@ export class CategoryPage {
   private readonly config = inject(CONFIG_DATA);
   private readonly savedReading = inject(SavedReading);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly categories: SiteCategory[] = [];
   /** The next page to ask for; taken and raised before each request, whatever its outcome. */
@@ -89,8 +97,10 @@ export class CategoryPage {
     this.navigation.push('RecentNewsPage', { id: category.id });
   }
 
+  /** Appends a page's visible categories; the grid shows them at the next render. */
   private show(answer: readonly SiteCategory[]): void {
     this.categories.push(...answer.filter((category) => isVisibleCategory(category, this.config)));
+    this.changes.markForCheck();
   }
 
   private async showSaved(page: number): Promise<void> {
