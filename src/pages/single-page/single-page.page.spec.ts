@@ -17,7 +17,7 @@ import { LocalStore } from '../../platform/local-store';
 import { sizesText } from '../../services/picture-sizes';
 import { PostItem } from '../../services/post-item';
 import { SavedStore } from '../../services/saved-store';
-import { SiteHtml } from '../../services/site-html';
+import { PURIFIER_CHUNK, SiteHtml } from '../../services/site-html';
 import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { postItem } from '../../platform/testing/site-fixtures';
@@ -563,5 +563,48 @@ describe('SinglePagePage', () => {
     fixture.componentInstance.ionViewWillLeave();
     expect(pause.mock.contexts).toEqual([other, root(fixture).querySelector('.reader-body video')]);
     other.remove();
+  });
+});
+
+describe('SinglePagePage while the purifier loads', () => {
+  it('shows the title at once, and the body once the purifier is there, never as plain text', async () => {
+    let deliver: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (deliver = resolve));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStore, useValue: new FakeLocalStore() },
+        { provide: SavedStore, useValue: new FakeSavedStore().asSavedStore() },
+        { provide: SHARE_SHEET, useValue: {} },
+        { provide: EXTERNAL_LINKS, useValue: {} },
+        {
+          provide: PURIFIER_CHUNK,
+          useValue: () => arrived.then(() => import('../../services/site-html-purifier')),
+        },
+      ],
+    });
+    const post = postItem(12, {
+      title: 'Rain <em>again</em>',
+      content:
+        '<p>Wet <strong>streets</strong></p><iframe src="https://video.example.test/1"></iframe>',
+    });
+    vi.spyOn(TestBed.inject(Navigation), 'paramsFor').mockReturnValue({ item: post });
+    const fixture = TestBed.createComponent(SinglePagePage);
+    await fixture.whenStable();
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('.reader-title')?.innerHTML).toBe('Rain <em>again</em>');
+    expect(page.querySelector('.reader-body')?.innerHTML).toBe('');
+
+    deliver();
+    // No render is asked for here: the reader renders the body by itself once it can.
+    await vi.waitFor(() => {
+      expect(page.querySelector('.reader-body strong')?.textContent).toBe('streets');
+      expect(page.querySelector('.reader-body iframe')?.getAttribute('src')).toBe(
+        'https://video.example.test/1',
+      );
+    });
+    vi.restoreAllMocks();
   });
 });
