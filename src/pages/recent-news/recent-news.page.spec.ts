@@ -81,6 +81,8 @@ describe('RecentNewsPage name and address', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
+        // The list logs its category as it loads; the run stays quiet.
+        new RecordingDebugLog().provider(),
         { provide: LocalStore, useValue: localStore },
       ],
     });
