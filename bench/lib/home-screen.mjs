@@ -17,19 +17,23 @@ export function listRowsAfter(pages) {
 }
 
 /**
- * Opens the home screen in a cold page and waits until page 1 is on screen.
+ * Opens the home screen in a cold page and waits until page 1 is on screen, every one of its
+ * cards built (they come a few per frame: a scroll to the bottom before the last of them is
+ * in would stop short of the end, and no next page would be asked for).
  * @param {import('playwright-core').Page} page
  * @param {string} appUrl
  */
 export async function openHome(page, appUrl) {
   await page.goto(appUrl, { waitUntil: 'commit' });
   await page.waitForFunction(
-    (selector) => {
+    ({ selector, rows }) => {
       const probe = /** @type {any} */ (window).__bench;
-      const row = document.querySelector(selector);
-      return probe.marks.featuredTitle !== undefined && !!row && probe.onScreen(row);
+      const cards = document.querySelectorAll(selector);
+      return (
+        probe.marks.featuredTitle !== undefined && cards.length >= rows && probe.onScreen(cards[0])
+      );
     },
-    SELECTORS.listCard,
+    { selector: SELECTORS.listCard, rows: listRowsAfter(1) },
     { timeout: WAIT_MS, polling: 20 },
   );
   await waitForScrollReady(page);
