@@ -117,7 +117,7 @@ test('home syncs before it asks for posts, then shows the newest post featured a
   await expect(bar.getByRole('img', { name: 'Talvoro' })).toBeVisible();
   await expect(bar.getByRole('button', { name: 'Search' })).toBeVisible();
   await bar.getByRole('button', { name: 'Search' }).click();
-  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-SEARCH-PAGE');
 });
 
 test('scrolling to the end of home loads page 2 and leaves no overlay', async ({ page }) => {
