@@ -17,6 +17,7 @@ step "Type check"
 npx tsc -p tsconfig.app.json --noEmit
 npx tsc -p tsconfig.spec.json --noEmit
 npx tsc -p tsconfig.e2e.json --noEmit
+npx tsc -p tsconfig.tools.json --noEmit
 
 step "Unit tests"
 npx ng test --watch=false
