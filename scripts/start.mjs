@@ -1,13 +1,25 @@
 // @ts-check
 // Starts the demo site and the app's development server beside it, and prints the address
 // to open once both answer. With DEMO_SITE_PORT the demo site runs on that port, and the app
-// is built against it.
+// is built against it; 0 picks a free port here, since the app must know it before it is built.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import { whenAnswering } from './answering.mjs';
 import { CONFIGURED_DEMO_SITE_PORT, siteConfigForDemoSite } from './demo-site-config.mjs';
 
-const sitePort = process.env['DEMO_SITE_PORT'] || String(CONFIGURED_DEMO_SITE_PORT);
+/** A port that nothing on 127.0.0.1 listens on now. */
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+
+const askedPort = process.env['DEMO_SITE_PORT'] || String(CONFIGURED_DEMO_SITE_PORT);
+const sitePort = askedPort === '0' ? String(await freePort()) : askedPort;
 const appPort = process.env['APP_PORT'] ?? '8100';
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const siteUrl = `http://127.0.0.1:${sitePort}/`;
