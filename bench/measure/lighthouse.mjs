@@ -36,6 +36,31 @@ async function lighthouseRun(appUrl, port) {
   );
   return JSON.parse(stdout);
 }
+
+/**
+ * Runs `task` against a Chromium started for it alone, as Lighthouse's own command line does
+ * for each run: a browser kept across runs carries its compiled-code cache, its network
+ * state and its warmed-up processes into the next run, which then starts differently from a
+ * reader's first visit.
+ * @template T
+ * @param {string} chromePath
+ * @param {(port: number) => Promise<T>} task
+ * @returns {Promise<T>}
+ */
+async function inFreshBrowser(chromePath, task) {
+  const isRoot = process.getuid?.() === 0;
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(isRoot ? ['--no-sandbox'] : [])],
+    logLevel: 'silent',
+  });
+  try {
+    return await task(chrome.port);
+  } finally {
+    await chrome.kill();
+  }
+}
+
 /** Metrics of the performance score, reported beside it. */
 const METRICS = [
   'first-contentful-paint',
@@ -50,12 +75,6 @@ const METRICS = [
  */
 export async function measureLighthouse({ chromePath, site, appUrl, runs }) {
   site.reset();
-  const isRoot = process.getuid?.() === 0;
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(isRoot ? ['--no-sandbox'] : [])],
-    logLevel: 'silent',
-  });
   /** @type {Record<string, (number | null)[]>} */
   const scores = Object.fromEntries(CATEGORIES.map((name) => [name, []]));
   /** @type {Record<string, (number | null)[]>} */
@@ -64,28 +83,23 @@ export async function measureLighthouse({ chromePath, site, appUrl, runs }) {
   const failing = new Map();
   /** @type {{ url: string, wastedMs: number }[]} */
   let lastOpportunities = [];
-  try {
-    for (let run = 0; run < runs; run += 1) {
-      const lhr = await lighthouseRun(appUrl, chrome.port);
-      for (const name of CATEGORIES) scores[name].push(lhr.categories[name]?.score ?? null);
-      for (const name of METRICS) metrics[name].push(lhr.audits[name]?.numericValue ?? null);
-      for (const [id, audit] of Object.entries(lhr.audits)) {
-        const weighted =
-          audit.scoreDisplayMode === 'binary' || audit.scoreDisplayMode === 'numeric';
-        if (!weighted || audit.score === null || audit.score >= 0.9) continue;
-        const seen = failing.get(id) ?? { title: audit.title, score: audit.score, runs: 0 };
-        seen.runs += 1;
-        seen.score = Math.min(seen.score ?? 1, audit.score);
-        failing.set(id, seen);
-      }
-      const details = /** @type {any} */ (lhr.audits['render-blocking-resources']?.details);
-      lastOpportunities = (details?.items ?? []).map((/** @type {any} */ item) => ({
-        url: item.url,
-        wastedMs: item.wastedMs,
-      }));
+  for (let run = 0; run < runs; run += 1) {
+    const lhr = await inFreshBrowser(chromePath, (port) => lighthouseRun(appUrl, port));
+    for (const name of CATEGORIES) scores[name].push(lhr.categories[name]?.score ?? null);
+    for (const name of METRICS) metrics[name].push(lhr.audits[name]?.numericValue ?? null);
+    for (const [id, audit] of Object.entries(lhr.audits)) {
+      const weighted = audit.scoreDisplayMode === 'binary' || audit.scoreDisplayMode === 'numeric';
+      if (!weighted || audit.score === null || audit.score >= 0.9) continue;
+      const seen = failing.get(id) ?? { title: audit.title, score: audit.score, runs: 0 };
+      seen.runs += 1;
+      seen.score = Math.min(seen.score ?? 1, audit.score);
+      failing.set(id, seen);
     }
-  } finally {
-    await chrome.kill();
+    const details = /** @type {any} */ (lhr.audits['render-blocking-resources']?.details);
+    lastOpportunities = (details?.items ?? []).map((/** @type {any} */ item) => ({
+      url: item.url,
+      wastedMs: item.wastedMs,
+    }));
   }
   return {
     scores: Object.fromEntries(CATEGORIES.map((name) => [name, summarize(scores[name])])),
