@@ -1,4 +1,4 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { ApplicationRef, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, finalize, last } from 'rxjs';
@@ -54,6 +54,7 @@ export class PostListLoader {
   private readonly savedReading = inject(SavedReading);
   private readonly log = inject(DEBUG_LOG);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly app = inject(ApplicationRef);
 
   /** The records shown, in the order their pages arrived. */
   private readonly shown: PostItem[] = [];
@@ -95,6 +96,7 @@ export class PostListLoader {
       if (generation !== this.generation) return;
       if (this.choices.pageEnded) this.choices.pageEnded(list, page, categoryId);
       else this.append(list ?? []);
+      if (page > 1) this.renderNow();
     };
     let arrived: PostItem[] = [];
     this.postService
@@ -156,6 +158,16 @@ export class PostListLoader {
     );
     this.changes.update((count) => count + 1);
     return added;
+  }
+
+  /**
+   * Renders a later page in the task its answer came in, so that its cards are built there
+   * and the browser lays the longer list out in a frame of its own. Left to Angular's next
+   * render, which may run in that frame, building thirty cards and laying out a list of
+   * hundreds would make one long task. The first page keeps Angular's own timing.
+   */
+  private renderNow(): void {
+    if (!this.app.destroyed) this.app.tick();
   }
 
   /** Closes the first page's overlay: posts shown from elsewhere stand in for it. */

@@ -275,6 +275,24 @@ describe('HomePage', () => {
       expect(openAddresses()).toEqual([`${ROOT}media/8`, `${ROOT}media/7`]);
     });
 
+    it("builds a later page's cards in the task its answer comes in, ahead of the next frame", async () => {
+      const fixture = openedUpToFirstPage();
+      answer(postsPage(1), [sitePost(1), sitePost(2), sitePost(3)]);
+      expect((await shown(fixture)).list).toBe(2);
+
+      fixture.componentInstance.loadData(undefined);
+      answer(postsPage(2), [sitePost(31), sitePost(32)]);
+      // Read at once: no frame, timer or forced render has run since the answer.
+      const root = fixture.nativeElement as HTMLElement;
+      const titles = [...root.querySelectorAll('app-news-item-home .post-card-title')];
+      expect(titles.map((title) => title.textContent)).toEqual([
+        'Post 2',
+        'Post 3',
+        'Post 31',
+        'Post 32',
+      ]);
+    });
+
     it('shows a single post as the featured card alone', async () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
