@@ -1,4 +1,4 @@
-import { CARDS_AT_ONCE, CARDS_PER_FRAME, CardBuilding } from './card-building';
+import { CARDS_PER_FRAME, CardBuilding } from './card-building';
 
 describe('CardBuilding', () => {
   function building() {
@@ -12,28 +12,31 @@ describe('CardBuilding', () => {
     expect(new CardBuilding(() => undefined).count).toBe(Number.POSITIVE_INFINITY);
   });
 
-  it('builds a screenful at once, then a few cards a frame, until every card may be built', () => {
+  it('builds no card at once, then a few a frame, until every card may be built', () => {
     const { cards, frames, runFrame } = building();
-    cards.start(29);
+    cards.start(2 * CARDS_PER_FRAME + 1);
     const counts = [cards.count];
     while (frames.length > 0) {
       runFrame();
       counts.push(cards.count);
     }
-    expect(counts).toEqual([
-      CARDS_AT_ONCE,
-      CARDS_AT_ONCE + CARDS_PER_FRAME,
-      CARDS_AT_ONCE + 2 * CARDS_PER_FRAME,
-      CARDS_AT_ONCE + 3 * CARDS_PER_FRAME,
-      CARDS_AT_ONCE + 4 * CARDS_PER_FRAME,
-      Number.POSITIVE_INFINITY,
-    ]);
+    expect(counts).toEqual([0, CARDS_PER_FRAME, 2 * CARDS_PER_FRAME, Number.POSITIVE_INFINITY]);
   });
 
-  it.each([0, 1, CARDS_AT_ONCE])('waits for no frame when %i cards fit in the first', (total) => {
+  it('waits for no frame when the page has no list cards', () => {
     const { cards, frames } = building();
-    cards.start(total);
+    cards.start(0);
     expect(cards.count).toBe(Number.POSITIVE_INFINITY);
     expect(frames).toEqual([]);
+  });
+
+  it('starts again from none when another page is shown first', () => {
+    const { cards, frames, runFrame } = building();
+    cards.start(1);
+    runFrame();
+    expect(cards.count).toBe(Number.POSITIVE_INFINITY);
+    cards.start(3);
+    expect(cards.count).toBe(0);
+    expect(frames).toHaveLength(1);
   });
 });

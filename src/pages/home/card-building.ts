@@ -1,15 +1,15 @@
 import { signal } from '@angular/core';
 
-/** List cards built with the first page: the screenful under the featured card. */
-export const CARDS_AT_ONCE = 4;
-/** List cards added at each frame after that. */
-export const CARDS_PER_FRAME = 6;
+/** List cards added at each frame after the one that draws the featured card. */
+export const CARDS_PER_FRAME = 2;
 
 /**
- * How many cards of the home screen's list are built. The first page's cards come a screenful
- * at once and a few per frame after it, so that the first screenful and the first picture
- * lookups wait behind no long task of building thirty cards. Later pages are built at once
- * (the list is then long enough that they are out of sight while they arrive).
+ * How many cards of the home screen's list are built. The page shown first (the site's first
+ * page, or the saved one) draws its featured card alone in its first frame, the largest
+ * picture of the screen, and its list a few cards a frame from the next one on: no frame of
+ * the start is a long task of building a screenful of cards, and the first picture lookups
+ * wait behind none. Later pages are built at once (the list is then long enough that they
+ * are out of sight while they arrive).
  */
 export class CardBuilding {
   private readonly built = signal(Number.POSITIVE_INFINITY);
@@ -27,9 +27,9 @@ export class CardBuilding {
     return this.built();
   }
 
-  /** Builds the first `total` cards gradually, from `atOnce` now (a screenful) to all of them. */
-  start(total: number, atOnce = CARDS_AT_ONCE): void {
-    this.built.set(atOnce);
+  /** Builds the first `total` cards gradually, none now and a few more at each frame. */
+  start(total: number): void {
+    this.built.set(0);
     const growOrEnd = (): void => {
       if (this.built() >= total) {
         this.built.set(Number.POSITIVE_INFINITY);

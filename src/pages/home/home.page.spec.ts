@@ -22,7 +22,7 @@ import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
 import { SavedStore } from '../../services/saved-store';
 import { postItem, sitePost } from '../../platform/testing/site-fixtures';
-import { CARDS_AT_ONCE, CARDS_PER_FRAME } from './card-building';
+import { CARDS_PER_FRAME } from './card-building';
 import { HomePage } from './home.page';
 
 const T = 1551820000123;
@@ -93,6 +93,15 @@ describe('HomePage', () => {
   ): Promise<{ featured: string; list: number }> {
     await settle();
     return shownNow(fixture);
+  }
+
+  /** What the screen shows from the frame after the first page's: its list cards too. */
+  async function shownBuilt(
+    fixture: ComponentFixture<HomePage>,
+  ): Promise<{ featured: string; list: number }> {
+    await settle();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return shown(fixture);
   }
 
   /** What the screen shows when rendered at once. */
@@ -234,18 +243,20 @@ describe('HomePage', () => {
         postsPage(1),
         [1, 2, 3].map((id) => sitePost(id, { title: { rendered: `Post &#8217;${id}` } })),
       );
-      expect(await shown(fixture)).toEqual({ featured: 'Post ’1', list: 2 });
+      expect(await shownBuilt(fixture)).toEqual({ featured: 'Post ’1', list: 2 });
     });
 
-    it('builds a full first page a screenful at once and the rest over the next frames', async () => {
+    it('builds a full first page with its featured card alone, and the list over the next frames', async () => {
       const fixture = openedUpToFirstPage();
       const ids = Array.from({ length: 30 }, (_, index) => index + 1);
       answer(
         postsPage(1),
         ids.map((id) => sitePost(id)),
       );
-      // Read before the next frame, which builds more.
-      expect(shownNow(fixture).list).toBe(CARDS_AT_ONCE);
+      // Read before the next frame, which starts the list.
+      expect(shownNow(fixture)).toEqual({ featured: 'Post 1', list: 0 });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(shownNow(fixture).list).toBe(CARDS_PER_FRAME);
 
       for (let frame = 0; frame < 29 / CARDS_PER_FRAME; frame += 1) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -263,7 +274,8 @@ describe('HomePage', () => {
         sitePost(2, { featured_media: 8 }),
         sitePost(3, { featured_media: 7 }),
       ]);
-      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
+      // The featured card alone in its first frame, and its picture alone asked for.
+      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 0 });
       expect(openAddresses()).toEqual([`${ROOT}media/9`]);
 
       // Drawn in the next frame, on screen by the one after.
@@ -394,7 +406,7 @@ describe('HomePage', () => {
       expect(overlays.overlays).toEqual([]);
       answer(postsPage(1), [sitePost(1), sitePost(2)]);
 
-      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 1 });
+      expect(await shownBuilt(fixture)).toEqual({ featured: 'Post 1', list: 1 });
       expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       fixture.componentInstance.loadData(undefined);
@@ -458,7 +470,7 @@ describe('HomePage', () => {
         fail();
         await failures.settle();
 
-        expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 1 });
+        expect(await shownBuilt(fixture)).toEqual({ featured: 'Post 1', list: 1 });
         expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
         expect(refresher.complete).toHaveBeenCalledTimes(1);
         expect(failures.reachedErrorHandler).toEqual([]);
@@ -516,7 +528,7 @@ describe('HomePage', () => {
     it('shows at once, flagged from the bookmarks, with a notice and a thin line, and no overlay', async () => {
       localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 2: postItem(2) }));
       const fixture = await openWithSaved();
-      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
+      expect(await shownBuilt(fixture)).toEqual({ featured: 'Post 1', list: 2 });
       expect(fixture.componentInstance.posts.map((post) => post.bookmark)).toEqual([
         false,
         true,
@@ -544,7 +556,7 @@ describe('HomePage', () => {
       answer(postsPage(1), [sitePost(9), sitePost(2, { featured_media: 2 })]);
       await settle();
 
-      expect(await shown(fixture)).toEqual({ featured: 'Post 9', list: 1 });
+      expect(await shownBuilt(fixture)).toEqual({ featured: 'Post 9', list: 1 });
       expect(fixture.componentInstance.posts[1].image).toBe('https://p.test/2.jpg');
       expect(await status(fixture)).toBe('');
       expect((saved.value('feed/0') as { id: number }[]).map((post) => post.id)).toEqual([9, 2]);
@@ -582,7 +594,7 @@ describe('HomePage', () => {
       answer(USERS, []);
       answer(SYNC_CATEGORIES, 'down', SERVER_ERROR);
       await settle();
-      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 2 });
+      expect(await shownBuilt(fixture)).toEqual({ featured: 'Post 1', list: 2 });
       expect(await status(fixture)).toContain(
         "The site can't be reached. Showing posts saved 10 min ago.",
       );

@@ -45,7 +45,7 @@ import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
 import { SiteHtml } from '../../services/site-html';
 import { SyncService } from '../../services/sync.service';
 import { UserService } from '../../services/user.service';
-import { CARDS_AT_ONCE, CardBuilding } from './card-building';
+import { CardBuilding } from './card-building';
 
 /** Scrolled less than this, the reader counts as at the top of the list. */
 const AT_TOP_PX = 40;
@@ -283,11 +283,7 @@ export class HomePage {
     if (!saved || saved.value.length === 0 || this.posts.length > 0) return;
     this.savedAt.set(saved.savedAt);
     this.list.closeFirstPageOverlay();
-    this.append(saved.value, {
-      lookUp: saved.value.filter((post) => !post.image),
-      // The featured card alone in the first frame, the list's cards from the next one on.
-      cardsAtOnce: 0,
-    });
+    this.append(saved.value, { lookUp: saved.value.filter((post) => !post.image) });
   }
 
   /**
@@ -345,13 +341,11 @@ export class HomePage {
 
   private append(
     list: readonly PostItem[],
-    {
-      lookUp,
-      cardsAtOnce = CARDS_AT_ONCE,
-    }: { lookUp?: readonly PostItem[]; cardsAtOnce?: number } = {},
+    { lookUp }: { lookUp?: readonly PostItem[] } = {},
   ): void {
     const first = this.posts.length === 0;
-    if (first) this.cards.start(list.length - 1, cardsAtOnce);
+    // The featured card alone in the first frame, the list's cards from the next one on.
+    if (first) this.cards.start(list.length - 1);
     // With the site's first page, the featured card's picture is looked up at once and the
     // list's once the card is on screen: the frame that draws it waits for none of theirs.
     this.list.append(list, lookUp, first && !lookUp ? nextPaint() : undefined);
