@@ -3,7 +3,8 @@ import { parseWallClock } from './local-time';
 /** The clock and calendar patterns the screens show. */
 export type DatePattern = 'HH:mm' | 'hh:mm a' | 'd MMMM yyyy';
 
-const MONTHS = [
+/** The months' English names, January first. */
+export const MONTHS = [
   'January',
   'February',
   'March',
@@ -18,7 +19,7 @@ const MONTHS = [
   'December',
 ];
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+export const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 /**
  * Each pattern written out from the clock fields. A local Date (which the framework's date
