@@ -1,8 +1,11 @@
 import {
+  PictureBox,
   PictureView,
   RecordPicture,
+  pictureFor,
   recordPictureOf,
   screenPicturePlaces,
+  screenPixelRatio,
 } from './services/picture-sizes';
 
 /** What the sizes a record keeps depend on: the screen, as `screenPicturePlaces` reads it. */
@@ -17,9 +20,15 @@ export interface EarlyChain {
   planned: Map<string, Promise<Response | null>>;
   /** The featured post's media lookup, once the posts have told which it is. */
   featured: Promise<{ address: string; answer: Promise<Response | null> } | null>;
-  /** The featured post's picture as the app will keep it, once the lookup has answered. */
-  featuredPicture: Promise<RecordPicture | undefined>;
+  /**
+   * The featured post's picture as the app will keep it, once the lookup has answered; with
+   * the address of the card's picture when the chain has fetched that itself.
+   */
+  featuredPicture: Promise<FeaturedPicture | undefined>;
 }
+
+/** The featured post's picture, and the card's picture if the chain has fetched it. */
+export type FeaturedPicture = RecordPicture & { fetched?: string };
 
 /**
  * The home screen's first requests, chained as the app chains them: the users and the
@@ -139,6 +148,8 @@ export interface SentAnswer {
 export interface EarlyWorkerStart {
   rootUrl: string;
   view: EarlyView;
+  /** The featured card's box on the page's screen: the worker fetches the card's picture. */
+  featuredCard?: PictureBox;
 }
 
 /** What a worker running the chain tells the page, one message per outcome. */
@@ -146,10 +157,47 @@ export type EarlyMessage =
   | { key: string; answer: SentAnswer | null }
   | { key: string; failure: { name: string; message: string } }
   | { featured: string | null }
-  | { picture: RecordPicture | undefined };
+  | { picture: RecordPicture | undefined; fetched?: string };
 
-/** Tells `post` each outcome of `chain` as it comes (in a worker, to the page). */
-export function reportEarlyChain(chain: EarlyChain, post: (message: EarlyMessage) => void): void {
+/**
+ * What the worker of the early start does (src/early-worker.ts), started with `start`: runs
+ * the chain on `send` and tells `post` each outcome as it comes. Given the featured card's
+ * box, it fetches the card's picture as soon as its sizes are known, as the page would fetch
+ * it (a plain picture request, with the site's cookies): the page's own requests for it,
+ * made once the page's main thread is free, are then met by the browser's cache.
+ */
+export function runWorkerChain(
+  { rootUrl, view, featuredCard }: EarlyWorkerStart,
+  send: Send,
+  post: (message: EarlyMessage) => void,
+): void {
+  const fetchPicture = (picture: RecordPicture) => {
+    if (!featuredCard) return undefined;
+    const address = pictureFor(
+      picture.image,
+      picture.imageSizes,
+      featuredCard,
+      screenPixelRatio(view),
+    );
+    if (address !== undefined) {
+      send(address, { mode: 'no-cors', credentials: 'include', priority: 'high' }).catch(
+        () => undefined,
+      );
+    }
+    return address;
+  };
+  reportEarlyChain(runEarlyChain(rootUrl, send, view), post, fetchPicture);
+}
+
+/**
+ * Tells `post` each outcome of `chain` as it comes (in a worker, to the page); with the
+ * featured picture, the address `fetchPicture` has fetched for the card, if any.
+ */
+export function reportEarlyChain(
+  chain: EarlyChain,
+  post: (message: EarlyMessage) => void,
+  fetchPicture?: (picture: RecordPicture) => string | undefined,
+): void {
   const report = (key: string, answer: Promise<Response | null>) =>
     answer.then(
       (response) =>
@@ -179,7 +227,8 @@ export function reportEarlyChain(chain: EarlyChain, post: (message: EarlyMessage
   void chain.featured.then((lookup) => {
     post({ featured: lookup?.address ?? null });
     void chain.featuredPicture.then((picture) => {
-      post({ picture });
+      const fetched = picture && fetchPicture?.(picture);
+      post(fetched === undefined ? { picture } : { picture, fetched });
       if (lookup) void report(lookup.address, lookup.answer);
     });
   });

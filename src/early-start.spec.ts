@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackgroundPicture } from './components/news-item/background-picture';
-import { EarlyWorkerStart, reportEarlyChain, runEarlyChain } from './early-chain';
+import { EarlyWorkerStart, runWorkerChain } from './early-chain';
 import { startSiteRequestsEarly } from './early-start';
 import { MediaService } from './services/media.service';
 import { fillPostImages } from './services/post-images';
@@ -86,8 +86,7 @@ function withWorker(site: ReturnType<typeof fakePage>, { fails = false } = {}) {
         deliver('error');
         return;
       }
-      const { rootUrl, view } = JSON.parse(name ?? '') as EarlyWorkerStart;
-      reportEarlyChain(runEarlyChain(rootUrl, site.network, view), (message) =>
+      runWorkerChain(JSON.parse(name ?? '') as EarlyWorkerStart, site.network, (message) =>
         deliver('message', structuredClone(message)),
       );
     }
@@ -353,7 +352,11 @@ describe('the featured picture fetched ahead of the card', () => {
     vi.unstubAllGlobals();
   });
 
-  /** What the early start fetches for the featured post's media answer `answer`. */
+  /**
+   * What the early start fetches for the featured post's media answer `answer`: the page's
+   * pictures, and the requests for pictures a worker sent (which the page's then meet in the
+   * browser's cache).
+   */
   async function preloadedFor(answer: unknown, view: View, inWorker = false) {
     const site = fakePage('/', 'https://news.test', view);
     if (inWorker) withWorker(site);
@@ -361,7 +364,8 @@ describe('the featured picture fetched ahead of the card', () => {
     await walkChain(site);
     site.find('media/77').answer(json(answer));
     for (let step = 0; step < 4; step++) await settle();
-    return site.preloaded;
+    const fetched = site.sent.filter((entry) => !entry.address.startsWith(ROOT));
+    return Object.assign(site.preloaded, { fetched });
   }
 
   /** The address the app's featured card shows for the same answer in `view`. */
@@ -438,6 +442,12 @@ describe('the featured picture fetched ahead of the card', () => {
           `${name}: ${view.width} px at ${view.pixelRatio}×${inWorker ? ', in a worker' : ''}`,
         ).toEqual(shown === undefined ? [] : [shown]);
         for (const picture of preloaded) expect(picture.fetchPriority).toBe('high');
+        // A worker fetches the same picture first, as a plain picture request.
+        expect(preloaded.fetched.map(({ address, init }) => [address, init])).toEqual(
+          inWorker && shown !== undefined
+            ? [[shown, { mode: 'no-cors', credentials: 'include', priority: 'high' }]]
+            : [],
+        );
       }
     }
   });

@@ -3,6 +3,7 @@ import {
   EarlyMessage,
   EarlyView,
   EarlyWorkerStart,
+  FeaturedPicture,
   PLANNED_PATHS,
   SentAnswer,
   runEarlyChain,
@@ -70,8 +71,8 @@ export function startSiteRequestsEarly(
   /** The featured picture, once fetched ahead of the card. */
   const preloaded: HTMLImageElement[] = [];
   void chain.featuredPicture.then((record) => {
-    // The window's width as laid out by now (the page's viewport is set after this script).
-    const address = record && featuredPictureAddress(record, page);
+    // The worker has fetched it already: the request is met by the browser's cache.
+    const address = record && (record.fetched ?? featuredPictureAddress(record, page));
     if (address === undefined) return;
     const picture = new page.Image();
     // The largest picture of the first screen: ahead of the lookups for the list's pictures.
@@ -142,7 +143,9 @@ function chainInWorker(
   try {
     if (!page.Worker || !page.URL || !page.Blob) return false;
     const script = page.URL.createObjectURL(new page.Blob([source], { type: 'text/javascript' }));
-    const start: EarlyWorkerStart = { rootUrl, view };
+    // The page's viewport is set before this script: the window has its width.
+    const featuredCard = featuredCardBox(page.innerWidth, scrollbarWidth(page.document));
+    const start: EarlyWorkerStart = { rootUrl, view, featuredCard };
     worker = new page.Worker(script, { name: JSON.stringify(start) });
     page.URL.revokeObjectURL(script);
   } catch {
@@ -165,8 +168,8 @@ function chainInWorker(
   };
   let endFeatured: (address: string | null) => void = () => undefined;
   const featuredAddress = new Promise<string | null>((resolve) => (endFeatured = resolve));
-  let endPicture: (picture: RecordPicture | undefined) => void = () => undefined;
-  const featuredPicture = new Promise<RecordPicture | undefined>(
+  let endPicture: (picture: FeaturedPicture | undefined) => void = () => undefined;
+  const featuredPicture = new Promise<FeaturedPicture | undefined>(
     (resolve) => (endPicture = resolve),
   );
   const answerOf = (key: string): Promise<Response | null> => {
@@ -183,7 +186,7 @@ function chainInWorker(
   worker.addEventListener('message', ({ data }: MessageEvent<EarlyMessage>) => {
     if ('key' in data) outcome(data.key).end(data);
     else if ('featured' in data) endFeatured(data.featured);
-    else endPicture(data.picture);
+    else endPicture(data.picture && { ...data.picture, fetched: data.fetched });
   });
   worker.addEventListener('error', () => {
     for (const entry of outcomes.values()) entry.end(null);

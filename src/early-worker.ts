@@ -1,4 +1,4 @@
-import { EarlyMessage, EarlyWorkerStart, reportEarlyChain, runEarlyChain } from './early-chain';
+import { EarlyMessage, EarlyWorkerStart, runWorkerChain } from './early-chain';
 
 /**
  * The worker of the page's early start (src/early-start.ts): it runs the chain of the home
@@ -13,8 +13,8 @@ const scope = globalThis as unknown as {
   name: string;
   postMessage(message: EarlyMessage): void;
 };
-const { rootUrl, view } = JSON.parse(scope.name) as EarlyWorkerStart;
-reportEarlyChain(
-  runEarlyChain(rootUrl, (address, init) => fetch(address, init), view),
+runWorkerChain(
+  JSON.parse(scope.name) as EarlyWorkerStart,
+  (address, init) => fetch(address, init),
   (message) => scope.postMessage(message),
 );
