@@ -277,15 +277,21 @@ for (const window of WINDOWS) {
         }),
       );
       // The app's code waits until the page has asked for a photo: only the page's own early
-      // start can have asked.
+      // start can have asked. It is held back through the browser's own interception, which,
+      // unlike page.route, leaves the HTTP cache on: the early start's worker fetches the
+      // photo, and the page's requests for it are met by that cache.
       let early = '';
-      await page.route(/\/main-[A-Za-z0-9_-]+\.js$/, async (route) => {
-        early = await Promise.race([
+      const browser = await page.context().newCDPSession(page);
+      browser.on('Fetch.requestPaused', ({ requestId }) => {
+        void Promise.race([
           pictureAsked,
           new Promise<string>((late) => setTimeout(() => late('none within 10 s'), 10_000)),
-        ]);
-        await route.continue();
+        ]).then((asked) => {
+          early = asked;
+          return browser.send('Fetch.continueRequest', { requestId });
+        });
       });
+      await browser.send('Fetch.enable', { patterns: [{ urlPattern: '*/main-*.js' }] });
       await page.goto('/');
       const featured = await backgroundPicture(screenOf(page, 'home').locator('.featured-card'));
       expect(featured.url).toBe(early);
