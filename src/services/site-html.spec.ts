@@ -181,7 +181,9 @@ describe('SiteHtml', () => {
     expect(siteHtml.trust('<p>Other</p>')).not.toBe(first);
   });
 
-  it('keeps a text used again among the ones it remembers', () => {
+  // A thousand texts through the purifier, twice what it remembers: a few seconds on jsdom,
+  // more than the default five on a busy machine.
+  it('keeps a text used again among the ones it remembers', { timeout: 30_000 }, () => {
     const kept = siteHtml.trust('<p>kept</p>');
     for (let i = 0; i < 1000; i++) {
       siteHtml.trust(`<p>${i}</p>`);
