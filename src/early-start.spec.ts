@@ -489,27 +489,6 @@ describe('the featured picture fetched ahead of the card', () => {
     }
   });
 
-  it('hands an answer it already holds in a task after the one that asked for it', async () => {
-    for (const inWorker of [false, true]) {
-      const site = fakePage('/');
-      if (inWorker) withWorker(site);
-      startSiteRequestsEarly(ROOT, site.page, inWorker ? 'worker source' : undefined);
-      await walkChain(site);
-      site.find('media/77').answer(json(mediaAnswer({ sizes: LANDSCAPE })));
-      for (let step = 0; step < 4; step++) await settle();
-      for (const address of [`${ROOT}posts?page=1&per_page=30&timestepm=${T}`, `${ROOT}media/77`]) {
-        const order: string[] = [];
-        const taken = site.page.fetch(address).then(() => order.push('answer'));
-        setTimeout(() => order.push('the asking task over'));
-        await taken;
-        expect(order, `${address} ${inWorker ? 'in a worker' : 'in the page'}`).toEqual([
-          'the asking task over',
-          'answer',
-        ]);
-      }
-    }
-  });
-
   it('fetches no picture when the lookup fails or the posts have none', async () => {
     const failed = fakePage('/');
     startSiteRequestsEarly(ROOT, failed.page);

@@ -97,17 +97,9 @@ export function startSiteRequestsEarly(
     }
     const key = withoutTime(address);
     const answer = early.get(key);
-    // An answer the page holds is handed in a task after this one, as an answer from the
-    // network comes: what it sets off in the app (the sync's storing, the first page's cards)
-    // is not added to the task that asked for it, such as the home screen's creation.
-    const handOver = (held: Promise<Response | null>) =>
-      held.then(
-        (response) => (response ? afterThisTask().then(() => response) : send(input, init)),
-        (failure: unknown) => afterThisTask().then(() => Promise.reject(failure)),
-      );
     if (answer) {
       early.delete(key);
-      return handOver(answer);
+      return answer.then((response) => response ?? send(input, init));
     }
     if (featured && key.startsWith(`${rootUrl}media/`)) {
       const lookup = featured;
@@ -115,17 +107,14 @@ export function startSiteRequestsEarly(
       return lookup.then((found) =>
         found && found.address === key
           ? // Handed once the picture is asked for, so that the card finds it under way.
-            handOver(chain.featuredPicture.then(() => found.answer))
+            chain.featuredPicture
+              .then(() => found.answer)
+              .then((response) => response ?? send(input, init))
           : send(input, init),
       );
     }
     return send(input, init);
   };
-}
-
-/** Settles in a task after this one. */
-function afterThisTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /**
