@@ -23,6 +23,8 @@
 
 /** @param {Record<string, string>} selectors see selectors.mjs */
 export function installProbe(selectors) {
+  // The probe runs in the page on its own: this name is repeated in probeMarkName below.
+  const MARK_MESSAGE = 'bench-mark';
   /** @type {Map<string, () => boolean>} */
   const watchers = new Map();
   let scheduled = false;
@@ -54,6 +56,8 @@ export function installProbe(selectors) {
       if (test()) {
         probe.marks[name] = now;
         watchers.delete(name);
+        // Told through the console, which the bench hears without running anything in the page.
+        console.debug(`${MARK_MESSAGE} ${name}`);
       }
     }
     schedule();
@@ -154,4 +158,13 @@ export function installProbe(selectors) {
   document.addEventListener('pointerdown', (event) => (probe.lastTap = event.timeStamp), {
     capture: true,
   });
+}
+
+/**
+ * The name of the mark a console message of the probe tells of, or null for any other message.
+ * @param {string} text
+ */
+export function probeMarkName(text) {
+  const [tag, name] = text.split(' ');
+  return tag === 'bench-mark' && name ? name : null;
 }

@@ -5,6 +5,7 @@
 /* global window -- functions handed to page.evaluate run in the page */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { coldPage } from '../lib/browser.mjs';
+import { probeMarkName } from '../lib/page-probe.mjs';
 import { trackRequests } from '../lib/network.mjs';
 import { summarize } from '../lib/stats.mjs';
 
@@ -34,6 +35,33 @@ function startUpChain(answers) {
 }
 
 /**
+ * Resolves once the probe has told of each of `names` on the page's console, or after the
+ * load's time-out. Polling the page instead would have the driver run its own script there
+ * in the middle of the start (a 15 ms task at about 55 ms, when the early start's worker is
+ * being started), and the load would be measured slower than a reader's.
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} names
+ */
+function probeMarks(page, names) {
+  const left = new Set(names);
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, LOAD_TIMEOUT_MS);
+    /** @param {import('playwright-core').ConsoleMessage} message */
+    function heard(message) {
+      const name = probeMarkName(message.text());
+      if (name !== null) left.delete(name);
+      if (left.size === 0) done();
+    }
+    function done() {
+      clearTimeout(timer);
+      page.off('console', heard);
+      resolve(undefined);
+    }
+    page.on('console', heard);
+  });
+}
+
+/**
  * One cold load; resolves when the featured title and picture are on screen (or a timeout).
  * @param {import('playwright-core').Browser} browser
  * @param {string} appUrl
@@ -43,17 +71,9 @@ async function coldLoad(browser, appUrl, onPage) {
   const cold = await coldPage(browser);
   const network = trackRequests(cold.context);
   onPage?.(cold.page);
+  const shown = probeMarks(cold.page, ['featuredTitle', 'featuredPicture']);
   await cold.page.goto(appUrl, { waitUntil: 'commit' });
-  await cold.page
-    .waitForFunction(
-      () => {
-        const { marks } = /** @type {any} */ (window).__bench;
-        return marks.featuredTitle !== undefined && marks.featuredPicture !== undefined;
-      },
-      null,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    )
-    .catch(() => undefined);
+  await shown;
   const probe = /** @type {Probe} */ (
     await cold.page.evaluate(() => {
       const { marks, answers, lcp, longTasks } = /** @type {any} */ (window).__bench;
