@@ -61,6 +61,8 @@ function fakePage(pathname = '/', origin = 'https://news.test', view: View = PHO
     innerWidth: view.width,
     devicePixelRatio: view.pixelRatio,
     screen: view.screen as Screen,
+    navigator: { userAgent: '', maxTouchPoints: 0 } as Navigator,
+    requestAnimationFrame: () => 0,
   };
   /** Resources asked for, without the site's address and the time part. */
   const paths = () =>

@@ -8,6 +8,7 @@ import {
   SentAnswer,
   runEarlyChain,
 } from './early-chain';
+import { EarlyCardPage, earlyFeaturedCard } from './early-card';
 import { featuredCardBox, scrollbarWidth } from './pages/home/featured-card-box';
 import { RecordPicture, pictureFor, screenPixelRatio } from './services/picture-sizes';
 
@@ -16,7 +17,8 @@ export type EarlyPage = Pick<
   typeof globalThis,
   'fetch' | 'location' | 'Image' | 'document' | 'innerWidth' | 'devicePixelRatio' | 'screen'
 > &
-  Partial<Pick<typeof globalThis, 'Worker' | 'URL' | 'Blob'>>;
+  Partial<Pick<typeof globalThis, 'Worker' | 'URL' | 'Blob'>> &
+  EarlyCardPage;
 
 /**
  * The home screen's first requests, sent as the page starts instead of once the app has
@@ -70,6 +72,7 @@ export function startSiteRequestsEarly(
   let featured: EarlyChain['featured'] | null = chain.featured;
   /** The featured picture, once fetched ahead of the card. */
   const preloaded: HTMLImageElement[] = [];
+  const showFeatured = earlyFeaturedCard(page);
   void chain.featuredPicture.then((record) => {
     // The worker has fetched it already: the request is met by the browser's cache.
     const address = record && (record.fetched ?? featuredPictureAddress(record, page));
@@ -80,6 +83,8 @@ export function startSiteRequestsEarly(
     picture.src = address;
     // Held with the page, so that the browser keeps the fetched file at hand for the card.
     preloaded.push(picture);
+    // Drawn in the card's place before the app has drawn the card.
+    showFeatured(picture);
   });
 
   const withoutTime = (address: string) => address.replace(/[?&]timestepm=\d+/, '');

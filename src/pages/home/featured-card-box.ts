@@ -8,8 +8,12 @@ import type { PictureBox } from '../../services/picture-sizes';
 
 /** The card's height. */
 const CARD_HEIGHT = 230;
-/** The padding around the card on either side. */
+/** The padding around the card on either side, and above it on a narrow window. */
 const CARD_PADDING = 12;
+/** The padding above the card in the centred column. */
+const COLUMN_PADDING_TOP = 16;
+/** The header bar's height above the screen's content, in either of Ionic's looks. */
+const HEADER_HEIGHT = { md: 56, ios: 54 } as const;
 /** From this window width on, the card stands in a centred column of at most COLUMN_WIDTH. */
 const COLUMN_FROM = 768;
 const COLUMN_WIDTH = 600;
@@ -27,11 +31,34 @@ const MENU_SHARE = 0.28;
  * the content, as on phones).
  */
 export function featuredCardBox(windowWidth: number, scrollbarWidth = 0): PictureBox {
+  const { width, height } = featuredCardPlace(windowWidth, scrollbarWidth);
+  return { width, height };
+}
+
+/** The featured card's box and where it stands in the window, the screen scrolled to its top. */
+export interface CardPlace extends PictureBox {
+  left: number;
+  /** Below the window's safe area (a phone's status bar, where the app draws under it). */
+  top: number;
+}
+
+/** The featured card's place as `featuredCardBox` lays it out, under a header bar of `look`. */
+export function featuredCardPlace(
+  windowWidth: number,
+  scrollbarWidth = 0,
+  look: keyof typeof HEADER_HEIGHT = 'md',
+): CardPlace {
   const menu =
     windowWidth >= SPLIT_PANE_FROM ? Math.max(MENU_MIN_WIDTH, windowWidth * MENU_SHARE) : 0;
   const content = windowWidth - menu - scrollbarWidth;
-  const column = windowWidth >= COLUMN_FROM ? Math.min(content, COLUMN_WIDTH) : content;
-  return { width: Math.max(0, column - 2 * CARD_PADDING), height: CARD_HEIGHT };
+  const inColumn = windowWidth >= COLUMN_FROM;
+  const column = inColumn ? Math.min(content, COLUMN_WIDTH) : content;
+  return {
+    width: Math.max(0, column - 2 * CARD_PADDING),
+    height: CARD_HEIGHT,
+    left: menu + (content - column) / 2 + CARD_PADDING,
+    top: HEADER_HEIGHT[look] + (inColumn ? COLUMN_PADDING_TOP : CARD_PADDING),
+  };
 }
 
 /**
