@@ -3,10 +3,12 @@ import {
   API,
   bookmarkRecordOf,
   resetSite,
+  setControls,
   siteFacts,
   siteLog,
   sitePost,
 } from './support/demo-site';
+import { expectSaved } from './support/saved-reading';
 import {
   featuredTitle,
   openFromMenu,
@@ -241,6 +243,133 @@ test('bookmarks stored with and without sizes both show a picture', async ({ pag
   expect(plain.width).toBe(plainMedia.media_details.width);
 });
 
+interface Place {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+/** What the page's early featured card showed, and the app's card in its place as it went. */
+interface EarlyCardSeen {
+  drawnBeforeApp?: boolean;
+  place?: Place;
+  picture?: string;
+  handedTo?: { place: Place; picture: string } | null;
+}
+
+/** Notes, from the page's start on, the early featured card and what takes its place. */
+async function watchEarlyCard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: EarlyCardSeen = {};
+    (window as unknown as { earlyCardSeen: EarlyCardSeen }).earlyCardSeen = seen;
+    const placeOf = (element: Element): Place => {
+      const { left, top, width, height } = element.getBoundingClientRect();
+      return { left, top, width, height };
+    };
+    new MutationObserver(() => {
+      const card = document.querySelector<HTMLElement>('.start-featured');
+      if (card && !seen.place) {
+        seen.drawnBeforeApp = !document.querySelector('ion-app');
+        seen.place = placeOf(card);
+        seen.picture = card.style.backgroundImage;
+      } else if (!card && seen.place && seen.handedTo === undefined) {
+        const appCard = document.querySelector<HTMLElement>('app-home .featured-card');
+        seen.handedTo = appCard && {
+          place: placeOf(appCard),
+          picture: appCard.style.backgroundImage,
+        };
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function earlyCardSeen(page: Page): Promise<EarlyCardSeen> {
+  return page.evaluate(() => (window as unknown as { earlyCardSeen: EarlyCardSeen }).earlyCardSeen);
+}
+
+/** Holds the app's code back until `ready` has settled (at most 10 s). */
+async function holdAppUntil(page: Page, ready: () => Promise<unknown>): Promise<void> {
+  await page.route(/\/main-[A-Za-z0-9_-]+\.js$/, async (route) => {
+    await Promise.race([
+      ready().catch(() => undefined),
+      new Promise((late) => setTimeout(late, 10_000)),
+    ]);
+    await route.continue();
+  });
+}
+
+/**
+ * The start placeholder shows the featured picture in the card's place while the app's code
+ * is held back; the app's card, with the same picture, then stands exactly there as it goes.
+ */
+async function expectEarlyCardHandedOver(page: Page): Promise<void> {
+  await watchEarlyCard(page);
+  const early = page.locator('.start-featured');
+  const pictureLoaded = page.waitForResponse(
+    (response) => response.url().includes(UPLOADS) && /\.jpe?g$/.test(response.url()),
+  );
+  await holdAppUntil(page, async () => {
+    await expect(early).toBeVisible({ timeout: 10_000 });
+    await pictureLoaded;
+  });
+  await page.goto('/');
+  const appCard = screenOf(page, 'home').locator('.featured-card');
+  const shown = await backgroundPicture(appCard);
+  await expect(early).toHaveCount(0);
+  const seen = await earlyCardSeen(page);
+  expect(seen.drawnBeforeApp).toBe(true);
+  expect(seen.picture).toBe(`url("${shown.url}")`);
+  expect(seen.handedTo?.picture).toBe(seen.picture);
+  for (const side of ['left', 'top', 'width', 'height'] as const) {
+    expect(Math.abs(seen.handedTo!.place[side] - seen.place![side]), side).toBeLessThan(0.5);
+  }
+}
+
+test('a start with saved reading draws no early card: the saved posts come first', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const featured = await backgroundPicture(screenOf(page, 'home').locator('.featured-card'));
+  await expectSaved(page, 'feed/0');
+  await watchEarlyCard(page);
+  // The app's code comes well after the page's early start has fetched the picture.
+  const pictureLoaded = page.waitForResponse((response) => response.url() === featured.url);
+  await holdAppUntil(page, async () => {
+    await pictureLoaded;
+    await new Promise((later) => setTimeout(later, 300));
+  });
+  await page.reload();
+  await expect(featuredTitle(page)).toBeVisible();
+  expect(await earlyCardSeen(page)).toEqual({});
+});
+
+test('a featured picture that cannot be looked up draws no early card', async ({ page }) => {
+  await setControls(page.request, { faults: [{ route: 'media', kind: 'status', status: 500 }] });
+  await watchEarlyCard(page);
+  await holdAppUntil(page, () =>
+    page.waitForResponse((response) => response.url().includes('/wp-json/wp/v2/media/')),
+  );
+  await page.goto('/');
+  await expect(featuredTitle(page)).toBeVisible();
+  await expect(screenOf(page, 'home').locator('.featured-card')).toHaveCSS(
+    'background-image',
+    'none',
+  );
+  expect(await earlyCardSeen(page)).toEqual({});
+});
+
+test.describe('an iPhone, under the iOS look’s header bar', () => {
+  test.use({
+    viewport: { width: 390, height: 844 },
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    serviceWorkers: 'block',
+  });
+  test('the start placeholder’s featured card is the app’s, in its place', async ({ page }) => {
+    await expectEarlyCardHandedOver(page);
+  });
+});
+
 /**
  * Windows where the featured card's box differs: a phone, a small one, one turned, a
  * tablet with the menu beside the list, desktops at one and two device pixels per pixel.
@@ -307,6 +436,12 @@ for (const window of WINDOWS) {
         .map((entry) => entry.path)
         .filter((other) => other.startsWith(stem) && other !== path);
       expect(others).toEqual([]);
+    });
+
+    test('the start placeholder shows the featured picture in the card’s place before the app has started, and the app’s card takes it over there', async ({
+      page,
+    }) => {
+      await expectEarlyCardHandedOver(page);
     });
   });
 }
