@@ -2,7 +2,7 @@ import {
   EarlyCardPage,
   KEPT_OVER_APP_MS,
   SAVED_READING_DATABASE,
-  earlyFeaturedCard,
+  drawFeaturedEarly,
 } from './early-card';
 import { SAVED_DATABASE } from './services/saved-store';
 
@@ -42,7 +42,7 @@ function testPage({
 async function drawn(page: EarlyCardPage) {
   const picture = new Image();
   picture.src = PICTURE;
-  earlyFeaturedCard(page)(picture);
+  drawFeaturedEarly(picture, page);
   await new Promise((settled) => setTimeout(settled));
 }
 

@@ -36,16 +36,17 @@ const OTHER_TOP = 'app-home app-saved-notice, app-home .home-unreachable';
  * first screen, below a notice, and the card would jump and change its picture.
  *
  * The app knows nothing of this card: without it, the placeholder shows until the app's screen
- * replaces it. Returns the function that draws the card with `picture`, as it is fetched.
+ * replaces it.
  */
-export function earlyFeaturedCard(
+export function drawFeaturedEarly(
+  picture: HTMLImageElement,
   page: EarlyCardPage = globalThis as unknown as EarlyCardPage,
-): (picture: HTMLImageElement) => void {
-  const noSavedReading = savedReadingIsAbsent(page);
-  return (picture) =>
-    void noSavedReading.then((absent) => {
-      if (absent) drawCard(picture.src, page);
-    });
+): void {
+  // Asked once there is a card to draw rather than as the page starts, so that it mostly
+  // comes after the app's own opening of its database, not ahead of it.
+  void savedReadingIsAbsent(page).then((absent) => {
+    if (absent) drawCard(picture.src, page);
+  });
 }
 
 /** Whether the app surely has no saved reading here (no database of it, or no IndexedDB). */

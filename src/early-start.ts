@@ -8,7 +8,7 @@ import {
   SentAnswer,
   runEarlyChain,
 } from './early-chain';
-import { EarlyCardPage, earlyFeaturedCard } from './early-card';
+import { EarlyCardPage, drawFeaturedEarly } from './early-card';
 import { featuredCardBox, scrollbarWidth } from './pages/home/featured-card-box';
 import { RecordPicture, pictureFor, screenPixelRatio } from './services/picture-sizes';
 
@@ -72,7 +72,6 @@ export function startSiteRequestsEarly(
   let featured: EarlyChain['featured'] | null = chain.featured;
   /** The featured picture, once fetched ahead of the card. */
   const preloaded: HTMLImageElement[] = [];
-  const showFeatured = earlyFeaturedCard(page);
   void chain.featuredPicture.then((record) => {
     // The worker has fetched it already: the request is met by the browser's cache.
     const address = record && (record.fetched ?? featuredPictureAddress(record, page));
@@ -84,7 +83,7 @@ export function startSiteRequestsEarly(
     // Held with the page, so that the browser keeps the fetched file at hand for the card.
     preloaded.push(picture);
     // Drawn in the card's place before the app has drawn the card.
-    showFeatured(picture);
+    drawFeaturedEarly(picture, page);
   });
 
   const withoutTime = (address: string) => address.replace(/[?&]timestepm=\d+/, '');
