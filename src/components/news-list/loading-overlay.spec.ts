@@ -42,9 +42,11 @@ describe('showLoadingOverlay', () => {
     expect(controller.showing).toEqual([]);
   });
 
+  // The overlay still up is an alert, which the app never defines: test files share one page,
+  // and an `ion-loading` defined by another file's real overlays would draw itself hidden.
   it.each([
     ['shows the screens again once the last overlay has closed', [], null],
-    ['leaves them hidden while another overlay is still up', ['ion-loading'], 'true'],
+    ['leaves them hidden while another overlay is still up', ['ion-alert'], 'true'],
     [
       'shows them while an overlay that has closed is still in the page',
       ['ion-loading.overlay-hidden'],
