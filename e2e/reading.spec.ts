@@ -64,7 +64,7 @@ test.beforeEach(async ({ request }) => {
   await resetSite(request);
 });
 
-test('home syncs before it asks for posts, then shows the newest post featured and the rest listed', async ({
+test('home sends each start-up request once, then shows the newest post featured and the rest listed', async ({
   page,
 }) => {
   const [newestPost] = await sitePosts(page.request, 'page=1&per_page=1');
@@ -78,18 +78,25 @@ test('home syncs before it asks for posts, then shows the newest post featured a
   const position = (address: string) => requests.indexOf(address);
   expect(position('users')).toBeGreaterThanOrEqual(0);
   expect(position('categories?per_page=100')).toBeGreaterThanOrEqual(0);
+  // The page's early start sends the first posts with the sync, and categories page 1 once
+  // the sync has answered; the app takes each answer as it asks, in its own order.
   const firstPosts = position('posts?page=1&per_page=30');
+  expect(firstPosts).toBeGreaterThanOrEqual(0);
   expect(position('categories?page=1&per_page=100')).toBeGreaterThan(
     Math.max(position('users'), position('categories?per_page=100')),
   );
-  expect(firstPosts).toBeGreaterThan(position('categories?page=1&per_page=100'));
   const firstMedia = requests.findIndex((address) => address.startsWith('media/'));
   expect(firstMedia).toBeGreaterThan(firstPosts);
   expect(requests.filter((address) => address.startsWith('posts'))).toEqual([
     'posts?page=1&per_page=30',
   ]);
   // Each start-up request goes out once, whether the page or the app sent it.
-  for (const address of ['users', 'categories?per_page=100', 'categories?page=1&per_page=100']) {
+  for (const address of [
+    'users',
+    'categories?per_page=100',
+    'categories?page=1&per_page=100',
+    'posts?page=1&per_page=30',
+  ]) {
     expect(
       requests.filter((sent) => sent === address),
       address,
@@ -269,14 +276,20 @@ test('a failing first page of posts leaves home without overlay and without post
   await expect(homeCards(page)).toHaveCount(0);
 });
 
-test('with no visible category home stays empty and never asks for posts', async ({ page }) => {
+test('with no visible category home stays empty, and only the page’s early start asked for posts', async ({
+  page,
+}) => {
   await setControls(page.request, { faults: [{ route: 'categories', kind: 'empty-list' }] });
   await page.goto('/');
   await expect
     .poll(async () => apiRequests(page.request))
     .toContain('categories?page=1&per_page=100');
   await page.waitForLoadState('networkidle');
-  expect((await apiRequests(page.request)).filter((a) => a.startsWith('posts'))).toEqual([]);
+  // Sent with the sync, before anyone knew; the app asks for none, and no picture is looked up.
+  const requests = await apiRequests(page.request);
+  expect(requests.filter((a) => a.startsWith('posts'))).toEqual(['posts?page=1&per_page=30']);
+  expect(requests.filter((a) => a.startsWith('media'))).toEqual([]);
+  await expect(page.locator('.start-featured')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-home .featured')).toHaveCount(0);
   await expect(homeCards(page)).toHaveCount(0);

@@ -31,11 +31,11 @@ export interface EarlyChain {
 export type FeaturedPicture = RecordPicture & { fetched?: string };
 
 /**
- * The home screen's first requests, chained as the app chains them: the users and the
- * categories (the sync) at once, then the first page of categories once the sync's
- * categories have come as a list, then the first page of posts once those have and hold a
- * category with posts, then the featured post's media lookup once the posts have come; and
- * from that answer, the picture as the app will keep it on the screen of `view`. It needs nothing but
+ * The home screen's first requests: the users, the categories (the sync) and the first page
+ * of posts at once, the first page of categories once the sync's categories have come as a
+ * list, and the featured post's media lookup once the posts have come and the sync's
+ * categories hold one with posts; and from that answer,
+ * the picture as the app will keep it on the screen of `view`. It needs nothing but
  * `send`, so that it can run in a worker, where the app's start does not hold it up.
  */
 export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): EarlyChain {
@@ -52,13 +52,9 @@ export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): Ear
   };
   const list = (path: string, priority?: RequestPriority) =>
     ask(`${rootUrl}${path}${path.includes('?') ? '&' : '?'}timestepm=${Date.now()}`, priority);
-  /** Sends `path` once `previous` has answered as the app needs to go on (a list, by default). */
-  const after = (
-    previous: Promise<Response | null>,
-    path: string,
-    priority?: RequestPriority,
-    goesOn: (answer: unknown) => boolean = Array.isArray,
-  ) => bodyOf(previous).then((answer) => (goesOn(answer) ? list(path, priority) : null));
+  /** Sends `path` once `previous` has answered as the app needs to go on: with a list. */
+  const after = (previous: Promise<Response | null>, path: string) =>
+    bodyOf(previous).then((answer) => (Array.isArray(answer) ? list(path) : null));
   const plan = (path: string, answer: Promise<Response | null>) => {
     planned.set(`${rootUrl}${path}`, answer);
     return answer;
@@ -66,22 +62,19 @@ export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): Ear
 
   plan('users', list('users'));
   const sync = plan('categories?per_page=100', list('categories?per_page=100'));
-  const categories = plan(
-    'categories?page=1&per_page=100',
-    after(sync, 'categories?page=1&per_page=100'),
-  );
-  const posts = plan(
-    'posts?page=1&per_page=30',
-    // The app asks for posts only when a category is visible. Its whole rule needs the site's
-    // configuration; a category with posts is the part that needs none, and spares the request
-    // on a site whose categories are all empty.
-    after(categories, 'posts?page=1&per_page=30', 'high', (answer) =>
-      Array.isArray(answer)
-        ? answer.some((category) => isObject(category) && isCount(category['count']))
-        : false,
-    ),
-  );
-  const featured = bodyOf(posts).then((answer) => {
+  plan('categories?page=1&per_page=100', after(sync, 'categories?page=1&per_page=100'));
+  // The app asks for the posts once it has seen a visible category, two answers later; asked
+  // for now, they are there when it does, and the featured picture is three answers away
+  // instead of five. A site without a visible category is sent this one request in vain.
+  const posts = plan('posts?page=1&per_page=30', list('posts?page=1&per_page=30', 'high'));
+  const featured = Promise.all([bodyOf(sync), bodyOf(posts)]).then(([categories, answer]) => {
+    // The app shows posts only once a category is visible. Its whole rule needs the site's
+    // configuration; a category with posts is the part that needs none. The sync's answer is
+    // the site's first page of categories, as categories page 1 is.
+    const visible =
+      Array.isArray(categories) &&
+      categories.some((category) => isObject(category) && isCount(category['count']));
+    if (!visible) return null;
     // The first entry the app keeps as a post (an object with a positive whole id).
     const first: unknown = Array.isArray(answer)
       ? answer.find((post) => isObject(post) && isSiteId(post['id']))

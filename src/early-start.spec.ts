@@ -129,12 +129,13 @@ describe('startSiteRequestsEarly', () => {
   beforeEach(() => vi.spyOn(Date, 'now').mockReturnValue(T));
   afterEach(() => vi.restoreAllMocks());
 
-  it('sends the home screen’s requests in the app’s form, each once the one before came as a list', async () => {
+  it('sends the home screen’s requests in the app’s form, the sync and the posts at once', async () => {
     const site = fakePage('/');
     startSiteRequestsEarly(ROOT, site.page);
     expect(site.sent.map((entry) => entry.address)).toEqual([
       `${ROOT}users?timestepm=${T}`,
       `${ROOT}categories?per_page=100&timestepm=${T}`,
+      `${ROOT}posts?page=1&per_page=30&timestepm=${T}`,
     ]);
     expect(site.sent[0].init).toEqual(
       expect.objectContaining({
@@ -144,14 +145,14 @@ describe('startSiteRequestsEarly', () => {
     );
     site.find('users').answer(json([{ id: 1 }]));
     await settle();
-    expect(site.paths()).toHaveLength(2);
+    expect(site.paths()).toHaveLength(3);
 
     await walkChain(site);
     expect(site.paths()).toEqual([
       'users',
       'categories?per_page=100',
-      'categories?page=1&per_page=100',
       'posts?page=1&per_page=30',
+      'categories?page=1&per_page=100',
       // The featured post: the first entry the app keeps as a post.
       'media/77',
     ]);
@@ -206,7 +207,11 @@ describe('startSiteRequestsEarly', () => {
       if (outcome instanceof Response) sync.answer(outcome);
       else sync.fail(outcome);
       await settle();
-      expect(site.paths()).toEqual(['users', 'categories?per_page=100']);
+      expect(site.paths()).toEqual([
+        'users',
+        'categories?per_page=100',
+        'posts?page=1&per_page=30',
+      ]);
       expect(
         await appSync.then(
           (response) => response,
@@ -220,26 +225,39 @@ describe('startSiteRequestsEarly', () => {
       expect(site.paths()).toEqual([
         'users',
         'categories?per_page=100',
+        'posts?page=1&per_page=30',
         'categories?page=1&per_page=100',
       ]);
     },
   );
 
+  it('asks for the featured post’s media once the posts and the sync have come, before categories page 1', async () => {
+    const site = fakePage('/');
+    startSiteRequestsEarly(ROOT, site.page);
+    site.find('posts?page=1').answer(json(POSTS));
+    await settle();
+    expect(site.paths()).toHaveLength(3);
+    site.find('categories?per_page=100').answer(json(CATEGORIES));
+    await settle();
+    expect(site.paths().slice(3).sort()).toEqual(['categories?page=1&per_page=100', 'media/77']);
+    const appMedia = site.page.fetch(`${ROOT}media/77`);
+    site.find('media/77').answer(json({ id: 77 }));
+    expect(await (await appMedia).json()).toEqual({ id: 77 });
+    expect(site.paths()).toHaveLength(5);
+  });
+
   it.each([
     ['no category', []],
     ['only empty categories', [{ id: 3, count: 0 }, { id: 4, count: '7' }, 'x']],
-  ])('sends no posts request when categories page 1 holds %s', async (_case, page1) => {
+    ['no list', { code: 'odd' }],
+  ])('looks up no featured media when the sync’s categories hold %s', async (_case, sync) => {
     const site = fakePage('/');
     startSiteRequestsEarly(ROOT, site.page);
-    site.find('categories?per_page=100').answer(json(CATEGORIES));
+    site.find('posts?page=1').answer(json(POSTS));
+    site.find('categories?per_page=100').answer(json(sync));
     await settle();
-    site.find('categories?page=1').answer(json(page1));
     await settle();
-    expect(site.paths()).toEqual([
-      'users',
-      'categories?per_page=100',
-      'categories?page=1&per_page=100',
-    ]);
+    expect(site.paths().filter((path) => path.startsWith('media/'))).toEqual([]);
   });
 
   it('keeps its answers for the app’s start only', async () => {
@@ -263,7 +281,7 @@ describe('startSiteRequestsEarly', () => {
       expect(phoneApp.sent, `${origin} without the native bridge`).toEqual([]);
       const bridged = fakePage('/', origin);
       startSiteRequestsEarly(ROOT, Object.assign(bridged.page, { Capacitor: {} }));
-      expect(bridged.paths(), `${origin} with the native bridge`).toHaveLength(2);
+      expect(bridged.paths(), `${origin} with the native bridge`).toHaveLength(3);
     }
 
     const site = fakePage('/');
@@ -529,14 +547,14 @@ describe('the early start in a worker', () => {
   it('runs the chain there and hands the app what the site answered: status, headers, body or failure', async () => {
     const site = withWorker(fakePage('/'));
     startSiteRequestsEarly(ROOT, site.page, 'worker source');
-    expect(site.paths()).toEqual(['users', 'categories?per_page=100']);
+    expect(site.paths()).toEqual(['users', 'categories?per_page=100', 'posts?page=1&per_page=30']);
     site.find('users').fail(new TypeError('Failed to fetch'));
     await walkChain(site);
     expect(site.paths()).toEqual([
       'users',
       'categories?per_page=100',
-      'categories?page=1&per_page=100',
       'posts?page=1&per_page=30',
+      'categories?page=1&per_page=100',
       'media/77',
     ]);
     site.find('media/77').answer(json({ code: 'rest_forbidden' }, 403));
@@ -575,9 +593,10 @@ describe('the early start in a worker', () => {
     expect(site.paths()).toEqual([
       'users',
       'categories?per_page=100',
+      'posts?page=1&per_page=30',
       'categories?page=1&per_page=100',
     ]);
-    site.sent[2].answer(json(CATEGORIES));
+    site.sent[3].answer(json(CATEGORIES));
     expect(await (await appCategories).json()).toEqual(CATEGORIES);
   });
 

@@ -26,9 +26,9 @@ export type EarlyPage = Pick<
  * scripts, and calls it with the site's API address and the source of the worker
  * (src/early-worker.ts) that runs the requests' chain off the page's main thread.
  *
- * The requests are the ones the app makes on the home screen, in the same form and chained
- * in the same way (src/early-chain.ts): the sync, categories page 1, posts page 1, the
- * featured post's media lookup. Once that lookup has answered, the picture itself is
+ * The requests are the ones the app makes on the home screen, in the same form
+ * (src/early-chain.ts): the sync and posts page 1 at once, categories page 1 once the sync
+ * has answered, the featured post's media lookup once the posts have. Once that lookup has answered, the picture itself is
  * fetched, at the size the featured card will choose for its box on this screen (the same
  * choice, made by the same code, so the card then finds it fetched). Each answer is handed
  * to the first request of the app for the same resource (its address but for "timestepm"),
