@@ -9,9 +9,11 @@ set -euo pipefail
 FONT_PACKAGES=(fonts-noto-core fonts-noto-color-emoji)
 
 fonts_present() {
+  # The font list is read whole before it is searched: under pipefail, `fc-list | grep -q`
+  # fails whenever grep stops reading before fc-list has written everything.
   command -v fc-list >/dev/null 2>&1 &&
     [ -n "$(fc-list :lang=bn family 2>/dev/null)" ] &&
-    fc-list 2>/dev/null | grep -qi 'emoji'
+    [[ "$(fc-list : family 2>/dev/null)" == *[Ee]moji* ]]
 }
 
 ensure_fonts() {
