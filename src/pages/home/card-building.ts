@@ -13,6 +13,7 @@ export const CARDS_PER_FRAME = 2;
  */
 export class CardBuilding {
   private readonly built = signal(Number.POSITIVE_INFINITY);
+  private runs = 0;
 
   constructor(
     private readonly nextFrame: (step: () => void) => unknown = (step) =>
@@ -27,19 +28,27 @@ export class CardBuilding {
     return this.built();
   }
 
-  /** Builds the first `total` cards gradually, none now and a few more at each frame. */
+  /**
+   * Builds the first `total` cards gradually: none in the next frame, which draws the featured
+   * card, and a few more at each frame after it. A page shown again starts over; the frames
+   * still queued for the one before add nothing.
+   */
   start(total: number): void {
+    const run = ++this.runs;
     this.built.set(0);
-    const growOrEnd = (): void => {
+    const grow = (): void => {
+      if (run !== this.runs) return;
       if (this.built() >= total) {
         this.built.set(Number.POSITIVE_INFINITY);
         return;
       }
       this.nextFrame(() => {
+        if (run !== this.runs) return;
         this.built.update((count) => count + CARDS_PER_FRAME);
-        growOrEnd();
+        grow();
       });
     };
-    growOrEnd();
+    if (total > 0) this.nextFrame(grow);
+    else grow();
   }
 }

@@ -95,14 +95,17 @@ describe('HomePage', () => {
     return shownNow(fixture);
   }
 
-  /** What the screen shows from the frame after the first page's: its list cards too. */
+  /** What the screen shows two frames after the first page's: its first list cards too. */
   async function shownBuilt(
     fixture: ComponentFixture<HomePage>,
   ): Promise<{ featured: string; list: number }> {
     await settle();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await nextFrame();
+    await nextFrame();
     return shown(fixture);
   }
+
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
   /** What the screen shows when rendered at once. */
   function shownNow(fixture: ComponentFixture<HomePage>): { featured: string; list: number } {
@@ -253,9 +256,11 @@ describe('HomePage', () => {
         postsPage(1),
         ids.map((id) => sitePost(id)),
       );
-      // Read before the next frame, which starts the list.
+      // The next frame draws the featured card alone; the one after it starts the list.
       expect(shownNow(fixture)).toEqual({ featured: 'Post 1', list: 0 });
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await nextFrame();
+      expect(shownNow(fixture)).toEqual({ featured: 'Post 1', list: 0 });
+      await nextFrame();
       expect(shownNow(fixture).list).toBe(CARDS_PER_FRAME);
 
       for (let frame = 0; frame < 29 / CARDS_PER_FRAME; frame += 1) {
@@ -290,7 +295,7 @@ describe('HomePage', () => {
     it("builds a later page's cards in the task its answer comes in, ahead of the next frame", async () => {
       const fixture = openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1), sitePost(2), sitePost(3)]);
-      expect((await shown(fixture)).list).toBe(2);
+      expect((await shownBuilt(fixture)).list).toBe(2);
 
       fixture.componentInstance.loadData(undefined);
       answer(postsPage(2), [sitePost(31), sitePost(32)]);
@@ -424,7 +429,7 @@ describe('HomePage', () => {
       answerChain();
       answer(postsPage(1), [sitePost(40, { featured_media: 9 }), sitePost(1), sitePost(2)]);
 
-      expect(await shown(fixture)).toEqual({ featured: 'Post 40', list: 2 });
+      expect(await shownBuilt(fixture)).toEqual({ featured: 'Post 40', list: 2 });
       expect(fixture.componentInstance.posts.map((post) => [post.id, post.bookmark])).toEqual([
         [40, false],
         [1, true],
