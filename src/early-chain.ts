@@ -62,11 +62,23 @@ export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): Ear
 
   plan('users', list('users'));
   const sync = plan('categories?per_page=100', list('categories?per_page=100'));
-  plan('categories?page=1&per_page=100', after(sync, 'categories?page=1&per_page=100'));
+  const categories = plan(
+    'categories?page=1&per_page=100',
+    after(sync, 'categories?page=1&per_page=100'),
+  );
   // The app asks for the posts once it has seen a visible category, two answers later; asked
   // for now, they are there when it does, and the featured picture is three answers away
   // instead of five. A site without a visible category is sent this one request in vain.
-  const posts = plan('posts?page=1&per_page=30', list('posts?page=1&per_page=30', 'high'));
+  const posts = list('posts?page=1&per_page=30', 'high');
+  // The app asks for them in this start only once the sync and categories page 1 have come as
+  // lists. When one has not, its next try (a refresh, "Try again") asks anew, and is not handed
+  // what the site answered back then.
+  plan(
+    'posts?page=1&per_page=30',
+    Promise.all([bodyOf(sync), bodyOf(categories)]).then(([first, page1]) =>
+      Array.isArray(first) && Array.isArray(page1) ? posts : null,
+    ),
+  );
   const featured = Promise.all([bodyOf(sync), bodyOf(posts)]).then(([categories, answer]) => {
     // The app shows posts only once a category is visible. Its whole rule needs the site's
     // configuration; a category with posts is the part that needs none. The sync's answer is

@@ -231,6 +231,28 @@ describe('startSiteRequestsEarly', () => {
     },
   );
 
+  it.each([
+    ['the sync', 'categories?per_page=100'],
+    ['categories page 1', 'categories?page=1'],
+  ])('hands its posts to no later try of the app when %s has failed', async (_case, failing) => {
+    const site = fakePage('/');
+    startSiteRequestsEarly(ROOT, site.page);
+    site.find('posts?page=1').answer(json(POSTS, 503));
+    if (failing !== 'categories?per_page=100') {
+      site.find('categories?per_page=100').answer(json(CATEGORIES));
+      await settle();
+    }
+    site.find(failing).fail(new TypeError('Failed to fetch'));
+    await settle();
+    const sent = site.paths().length;
+    // The app's next try, once the site is back: its own request, answered anew.
+    const appPosts = site.page.fetch(`${ROOT}posts?page=1&per_page=30&timestepm=${T + 9}`);
+    await settle();
+    expect(site.paths().slice(sent)).toEqual(['posts?page=1&per_page=30']);
+    site.sent[sent].answer(json(POSTS));
+    expect((await appPosts).status).toBe(200);
+  });
+
   it('asks for the featured post’s media once the posts and the sync have come, before categories page 1', async () => {
     const site = fakePage('/');
     startSiteRequestsEarly(ROOT, site.page);
