@@ -11,11 +11,12 @@ readEarly([feedKey(0)]);
 
 // The app starts in a task after the one that evaluated its code: the start is then no one
 // long task, and answers of the requests the page started meanwhile are taken in between.
+// Its files are kept from a task after the shell's.
 setTimeout(() =>
   loadNativeServices()
     .then((native) => bootstrapApplication(MyApp, appConfig(native)))
     .then(
-      (app) => app.injector.get(APP_FILES).keep(),
+      (app) => setTimeout(() => app.injector.get(APP_FILES).keep()),
       (error: unknown) => console.error(error),
     ),
 );

@@ -12,6 +12,7 @@ import { sitePost } from '../platform/testing/site-fixtures';
 import { MyApp } from './app.component';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, menuPictureButtons } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
+import { nextTask } from './next-task';
 
 /** The shell's own steps, without its layout (the end-to-end tests cover that). */
 function createShell(
@@ -52,8 +53,8 @@ beforeEach(async () => {
   await TestBed.compileComponents();
 });
 
-/** Lets the platform's ready report arrive. */
-const readyReported = () => new Promise((resolve) => setTimeout(resolve));
+/** Lets the platform's ready report arrive, and the ready steps run in the task after it. */
+const readyReported = () => nextTask().then(nextTask);
 
 describe('MyApp start-up', () => {
   it('asks for readiness, then for a white status bar', () => {
@@ -81,8 +82,11 @@ describe('MyApp start-up', () => {
     ]);
   });
 
-  it('runs the ready steps only after the shell is made, also when the platform was ready', async () => {
+  it('runs the ready steps only in a task after the shell is made, also when the platform was ready', async () => {
     const { device } = createShell({ readyAtOnce: true });
+    expect(device.log).not.toContain('statusBar.styleDefault');
+    // Not in the shell's own task: its promise callbacks have all run by now.
+    for (let step = 0; step < 5; step++) await Promise.resolve();
     expect(device.log).not.toContain('statusBar.styleDefault');
     await readyReported();
     expect(device.log.slice(-3)).toEqual([

@@ -1,5 +1,13 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, ElementRef, effect, inject, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Injector,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,6 +44,7 @@ import { PostService } from '../services/post.service';
 import { SitePostLinks } from '../pages/single-page/site-post-links';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
+import { nextTask } from './next-task';
 import { PageName, ROOT_PAGE } from '../providers/navigation/screens';
 
 /**
@@ -67,13 +76,16 @@ export class MyApp {
   private readonly localStore = inject(LocalStore);
   private readonly config = inject(CONFIG_DATA);
   private readonly externalLinks = inject(EXTERNAL_LINKS);
-  private readonly sitePostLinks = inject(SitePostLinks);
+  /** Where a tapped notification's post is looked up from, made when first needed. */
+  private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly logoUrl = LOGO_URL;
   protected readonly siteName = SITE_NAME;
   protected readonly logoFailed = signal(false);
   protected readonly pictureButtons = MENU_PICTURE_BUTTONS;
+  /** Whether the split pane, with the menu's place and the screens' outlet, is in the page; see buildLayout. */
+  protected readonly layoutBuilt = signal(false);
   /** Whether the side menu is in the page; see buildMenu. */
   protected readonly menuBuilt = signal(false);
 
@@ -89,6 +101,7 @@ export class MyApp {
     // A press while a pop is still on its way is taken, so that it never leaves the app.
     inject(BACK_BUTTON).onBack(() => this.navigation.pop() || this.navigation.isGoingBack());
     this.themeWholeApp();
+    this.buildLayout();
     this.buildMenu();
     addIcons({ bookOutline, listOutline, bookmark, settings, flag, shareOutline, shareSocial });
   }
@@ -107,6 +120,19 @@ export class MyApp {
   }
 
   /**
+   * The split pane and the screens' outlet are built in a task of their own, after the shell's
+   * and before the first navigation's (that one is asked for once the shell is made), so that
+   * the start is no one long task.
+   */
+  private buildLayout(): void {
+    const changeDetector = inject(ChangeDetectorRef);
+    setTimeout(() => {
+      this.layoutBuilt.set(true);
+      changeDetector.detectChanges();
+    });
+  }
+
+  /**
    * A wide window shows the menu beside the screens at once, so it is built with the shell.
    * On a phone it starts closed: it is built in a task of its own, which runs before the first
    * screen's (that one is asked for later), so that the start is no one long task and the
@@ -118,13 +144,19 @@ export class MyApp {
     else setTimeout(() => this.menuBuilt.set(true));
   }
 
-  /** Registers the steps that run once the platform is ready; they never run before this returns. */
+  /**
+   * Registers the steps that run once the platform is ready, in a task after its report (the
+   * shell's own task is then no longer); they never run before this returns.
+   */
   initializeApp(): void {
-    this.platform.ready().then(() => {
-      this.statusBar.styleDefault();
-      this.splashScreen.hide();
-      this.defaultLoad();
-    });
+    this.platform
+      .ready()
+      .then(nextTask)
+      .then(() => {
+        this.statusBar.styleDefault();
+        this.splashScreen.hide();
+        this.defaultLoad();
+      });
   }
 
   /** Applies the stored colour and push preferences and starts the push client. */
@@ -144,11 +176,11 @@ export class MyApp {
    */
   openNotification(opened: OpenedNotification): void {
     if (opened.postId) {
-      this.sitePostLinks.openById(opened.postId);
+      this.injector.get(SitePostLinks).openById(opened.postId);
       return;
     }
     const url = opened.url ? urlOrNull(opened.url) : null;
-    if (url) this.sitePostLinks.openIfPost(url);
+    if (url) this.injector.get(SitePostLinks).openIfPost(url);
   }
 
   /** Pushes the entry's screen on top of the stack, whatever is there. */

@@ -2,7 +2,10 @@ import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   ErrorHandler,
+  Injector,
   Provider,
+  ProviderToken,
+  RendererFactory2,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -18,9 +21,19 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformServices } from '../platform/provide-platform-services';
 import { AppErrorHandler } from './app-error-handler';
+import { nextTask } from './next-task';
 import { provideIonic } from './provide-ionic';
+import { AppProvider } from '../providers/app/app.provider';
+import { Navigation } from '../providers/navigation/navigation.service';
 import { toRoutes } from '../providers/navigation/screen-routes';
 import { SCREEN_ROUTES } from './app.routes';
+
+/** The app-wide services the shell asks for first, and the renderer it is drawn with. */
+const SHELL_SERVICES: readonly ProviderToken<unknown>[] = [
+  RendererFactory2,
+  AppProvider,
+  Navigation,
+];
 
 /**
  * The app's root module: the route table of every screen, and the app-wide instances.
@@ -57,8 +70,15 @@ export const AppModule = {
     },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    // The shell is built in a task of its own, after the framework's set-up.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    // The shell is built in a task of its own, after the framework's set-up, and the
+    // app-wide services it asks for first are made in a task between the two: the start is
+    // then no one long task.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return nextTask()
+        .then(() => SHELL_SERVICES.forEach((service) => injector.get(service)))
+        .then(nextTask);
+    }),
   ],
 } as const;
 

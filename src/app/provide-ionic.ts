@@ -8,6 +8,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
+import { nextTask } from './next-task';
 
 /**
  * Ionic's set-up, as `provideIonicAngular` makes it, without its modal and popover
@@ -17,10 +18,14 @@ import type { IonicConfig } from '@ionic/core/components';
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
+    // Set up in a task after the framework's own set-up, before any component is made.
     provideAppInitializer(() => {
-      // The custom-elements build has no hydration step: this class shows the components.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      const root = inject(DOCUMENT).documentElement;
+      return nextTask().then(() => {
+        // The custom-elements build has no hydration step: this class shows the components.
+        root.classList.add('ion-ce');
+        initialize(config);
+      });
     }),
     provideComponentInputBinding(),
     AngularDelegate,
