@@ -1,3 +1,4 @@
+import { LOOKUPS_IN_FLIGHT } from './lookup-queue';
 import { MediaService } from './media.service';
 import { recordPictureOf, screenPicturePlaces } from './picture-sizes';
 import { PostItem } from './post-item';
@@ -9,7 +10,9 @@ import { PostItem } from './post-item';
  * sizes that the picture's places on this screen can show) on every record of `target`, as that list then stands, whose "mediaId"
  * matches. A failed lookup goes on to the app's error handler and the records keep
  * their images. With `othersAfter`, only the first record's lookup goes at once and the
- * others once that has settled. Resolves once every lookup is over.
+ * others once that has settled: the first few of them a task each, as each of those sends
+ * its request at once (a screenful sent in one go was one long task), and the rest, which
+ * wait for a free place anyway, with the last of those. Resolves once every lookup is over.
  */
 export function fillPostImages(
   requested: readonly PostItem[],
@@ -18,6 +21,8 @@ export function fillPostImages(
   othersAfter?: Promise<unknown>,
 ): Promise<void> {
   const lookups: Promise<void>[] = [];
+  let turn = othersAfter?.then(nothing, nothing);
+  let paced = 0;
   for (const [index, record] of requested.entries()) {
     const mediaId = record.mediaId;
     if (!mediaId) continue;
@@ -38,7 +43,17 @@ export function fillPostImages(
           ended,
         ),
       );
-    lookups.push(index > 0 && othersAfter ? othersAfter.then(lookUp, lookUp) : lookUp());
+    if (index > 0 && turn) {
+      lookups.push(turn.then(lookUp));
+      if (++paced < LOOKUPS_IN_FLIGHT) turn = turn.then(nextTask);
+    } else {
+      lookups.push(lookUp());
+    }
   }
-  return Promise.all(lookups).then(() => undefined);
+  return Promise.all(lookups).then(nothing);
 }
+
+const nothing = (): void => undefined;
+
+/** Settles in a later task than the one it is called in. */
+const nextTask = (): Promise<void> => new Promise((next) => setTimeout(next));

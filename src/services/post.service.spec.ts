@@ -7,6 +7,7 @@ import { FakeLocalStore } from '../platform/testing/fake-local-store';
 import { postItem, sitePost } from '../platform/testing/site-fixtures';
 import { ConfigData } from './config-data';
 import { LocalStore } from '../platform/local-store';
+import { LOOKUPS_IN_FLIGHT } from './lookup-queue';
 import { MediaService } from './media.service';
 import { fillPostImages } from './post-images';
 import { PostItem } from './post-item';
@@ -259,6 +260,36 @@ describe('fillPostImages', () => {
     for (const request of [...first.slice(2), ...next]) request.flush({ id: 0 });
     expect(list[0].image).toBe('https://img.test/31.jpg');
     expect(reachedErrorHandler).toHaveLength(1);
+  });
+
+  it('holds all lookups but the first until told, then sends the first of the others a task each', async () => {
+    const list = Array.from({ length: LOOKUPS_IN_FLIGHT + 3 }, (_, index) =>
+      postItem(index + 1, { mediaId: 31 + index }),
+    );
+    let shown!: () => void;
+    const pictures = fillPostImages(list, list, media, new Promise<void>((go) => (shown = go)));
+    const requests = [http.match(() => true)];
+    requests[0][0].flush({ id: 31 });
+    shown();
+    // One sample a task, each in a task of its own once the one before it has run.
+    for (let task = 0; task <= LOOKUPS_IN_FLIGHT; task++) {
+      await new Promise((next) => setTimeout(next));
+      requests.push(http.match(() => true));
+    }
+    const ids = requests.map((sent) =>
+      sent.map((request) => Number(request.request.url.split('/').pop())),
+    );
+    const paced = Array.from({ length: LOOKUPS_IN_FLIGHT }, (_, index) => [32 + index]);
+    expect(ids).toEqual([[31], ...paced, []]);
+
+    // The rest were asked for with the last of those, and go in order as places free up.
+    const underWay = requests.flat().slice(1);
+    underWay[0].flush({ id: 0 });
+    http.expectOne(`${MEDIA}/38`).flush({ id: 0 });
+    underWay[1].flush({ id: 0 });
+    http.expectOne(`${MEDIA}/39`).flush({ id: 0 });
+    for (const request of underWay.slice(2)) request.flush({ id: 0 });
+    await pictures;
   });
 
   it('serves a screen opened on top first, and never makes the lookups of a closed one', () => {

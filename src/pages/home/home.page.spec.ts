@@ -289,7 +289,10 @@ describe('HomePage', () => {
       expect(openAddresses()).toEqual([]);
       await new Promise((resolve) => requestAnimationFrame(resolve));
       await settle();
-      expect(openAddresses()).toEqual([`${ROOT}media/8`, `${ROOT}media/7`]);
+      // The list's lookups in order, each sending its request in a task of its own.
+      expect(openAddresses()).toEqual([`${ROOT}media/8`]);
+      await settle();
+      expect(openAddresses()).toEqual([`${ROOT}media/7`]);
     });
 
     it("builds a later page's cards in the task its answer comes in, ahead of the next frame", async () => {
