@@ -114,12 +114,19 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 const CATEGORIES = [{ id: 3, name: 'World', count: 4 }];
 const POSTS = [{ id: 0 }, 'no post', { id: 5, featured_media: 77 }, { id: 6, featured_media: 78 }];
 
-/** Answers the sync's categories, categories page 1 and posts page 1; gives the answers. */
-async function walkChain(site: ReturnType<typeof fakePage>): Promise<Response[]> {
+/**
+ * Answers the sync's categories, categories page 1 and posts page 1 (or fails that one with
+ * `postsFail`); gives the answers.
+ */
+async function walkChain(
+  site: ReturnType<typeof fakePage>,
+  { postsFail }: { postsFail?: Error } = {},
+): Promise<Response[]> {
   const answers = [json(CATEGORIES), json(CATEGORIES), json(POSTS)];
   const paths = ['categories?per_page=100', 'categories?page=1', 'posts?page=1'];
   for (const [index, path] of paths.entries()) {
-    site.find(path).answer(answers[index]);
+    if (postsFail && path === 'posts?page=1') site.find(path).fail(postsFail);
+    else site.find(path).answer(answers[index]);
     await settle();
   }
   return answers;
@@ -281,6 +288,43 @@ describe('startSiteRequestsEarly', () => {
     await settle();
     expect(site.paths().filter((path) => path.startsWith('media/'))).toEqual([]);
   });
+
+  it.each<[string, string, boolean]>([
+    ['the sync’s users', `users?timestepm=${T + 1}`, false],
+    ['the sync’s categories', `categories?per_page=100&timestepm=${T + 2}`, false],
+    ['categories page 1', `categories?page=1&per_page=100&timestepm=${T + 3}`, false],
+    ['posts page 1', `posts?page=1&per_page=30&timestepm=${T + 4}`, false],
+    ['the featured lookup', 'media/77', false],
+    ['a failed posts page 1', `posts?page=1&per_page=30&timestepm=${T + 4}`, true],
+  ])(
+    'hands %s it already holds in a task after the one that asked for it',
+    async (_case, path, fails) => {
+      for (const inWorker of [false, true]) {
+        const site = fakePage('/');
+        if (inWorker) withWorker(site);
+        startSiteRequestsEarly(ROOT, site.page, inWorker ? 'worker source' : undefined);
+        site.find('users').answer(json([{ id: 1 }]));
+        if (fails) {
+          await walkChain(site, { postsFail: new TypeError('Failed to fetch') });
+        } else {
+          await walkChain(site);
+          site.find('media/77').answer(json(mediaAnswer({ sizes: LANDSCAPE })));
+        }
+        for (let step = 0; step < 4; step++) await settle();
+        const order: string[] = [];
+        const taken = site.page.fetch(`${ROOT}${path}`).then(
+          () => order.push('answer'),
+          () => order.push('failure'),
+        );
+        setTimeout(() => order.push('the asking task over'));
+        await taken;
+        expect(order, inWorker ? 'in a worker' : 'in the page').toEqual([
+          'the asking task over',
+          fails ? 'failure' : 'answer',
+        ]);
+      }
+    },
+  );
 
   it('keeps its answers for the app’s start only', async () => {
     const site = fakePage('/');

@@ -33,8 +33,8 @@ export type EarlyPage = Pick<
  * choice, made by the same code, so the card then finds it fetched). Each answer is handed
  * to the first request of the app for the same resource (its address but for "timestepm"),
  * which then sends nothing: the app reads it, fails on it and goes on from it as from its
- * own request. Any other request goes out as usual, and so does the app's request for a
- * resource whose early request was never sent.
+ * own request, in a task of its own as from the network. Any other request goes out as
+ * usual, and so does the app's request for a resource whose early request was never sent.
  *
  * The chain runs in a worker, where the app's start cannot hold up its steps; without one
  * (no worker source, or a page that cannot start one) it runs in the page.
@@ -101,9 +101,18 @@ export function startSiteRequestsEarly(
     }
     const key = withoutTime(address);
     const answer = early.get(key);
+    // An answer the page holds is handed in a task after the one that asked for it, as an
+    // answer from the network comes: what it sets off in the app (the sync's storing, the
+    // first page's cards, the featured picture) is not added to the task that asked, such
+    // as the home screen's creation, and each answer is handled in a task of its own.
+    const handOver = (held: Promise<Response | null>) =>
+      held.then(
+        (response) => (response ? afterThisTask().then(() => response) : send(input, init)),
+        (failure: unknown) => afterThisTask().then(() => Promise.reject(failure)),
+      );
     if (answer) {
       early.delete(key);
-      return answer.then((response) => response ?? send(input, init));
+      return handOver(answer);
     }
     if (featured && key.startsWith(`${rootUrl}media/`)) {
       const lookup = featured;
@@ -111,14 +120,17 @@ export function startSiteRequestsEarly(
       return lookup.then((found) =>
         found && found.address === key
           ? // Handed once the picture is asked for, so that the card finds it under way.
-            chain.featuredPicture
-              .then(() => found.answer)
-              .then((response) => response ?? send(input, init))
+            handOver(chain.featuredPicture.then(() => found.answer))
           : send(input, init),
       );
     }
     return send(input, init);
   };
+}
+
+/** Settles in a task after this one. */
+function afterThisTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /**
