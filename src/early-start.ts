@@ -68,6 +68,8 @@ export function startSiteRequestsEarly(
     runEarlyChain(rootUrl, send, view);
   /** Answers not yet taken by the app, by address without its time part; null: never sent. */
   const early = chain.planned;
+  // A failure is the app's to meet when it takes the answer, not an unhandled rejection now.
+  for (const answer of early.values()) answer.catch(() => undefined);
   /** The featured picture's lookup, for the app's first lookup if that asks for the same. */
   let featured: EarlyChain['featured'] | null = chain.featured;
   /** The featured picture, once fetched ahead of the card. */
