@@ -52,9 +52,11 @@ describe('HomePage', () => {
   /** What reached the app-wide error handler. */
   let handled: unknown[];
 
-  function open(): ComponentFixture<HomePage> {
+  /** The home screen, built: its bar and its content come each in a task after its creation. */
+  async function open(): Promise<ComponentFixture<HomePage>> {
     const fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
+    await settle();
     return fixture;
   }
 
@@ -76,8 +78,8 @@ describe('HomePage', () => {
   }
 
   /** A home screen whose start-up has run up to its first page request. */
-  function openedUpToFirstPage(): ComponentFixture<HomePage> {
-    const fixture = open();
+  async function openedUpToFirstPage(): Promise<ComponentFixture<HomePage>> {
+    const fixture = await open();
     answer(USERS, []);
     answer(SYNC_CATEGORIES, [WORLD]);
     answer(CATEGORIES_PAGE_1, [WORLD]);
@@ -149,6 +151,19 @@ describe('HomePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('start-up', () => {
+    it('builds its bar and its content after its creation, in tasks that render them, and starts the sync at once', async () => {
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const built = () => ['app-nav-bar', 'ion-content'].map((part) => !!root.querySelector(part));
+      expect(built()).toEqual([false, false]);
+      expect(openAddresses()).toEqual([USERS, SYNC_CATEGORIES]);
+      await settle();
+      // Read without rendering: the screen rendered them itself.
+      expect(built()).toEqual([true, true]);
+      expect(root.querySelector('app-nav-bar [aria-label="Search"]')).not.toBeNull();
+    });
+
     it('syncs, then asks for categories page 1, then for posts page 1, then for pictures', async () => {
       open();
       expect(banner.showBanner).toHaveBeenCalledWith(BANNER_AD_UNIT_ID);
@@ -177,7 +192,7 @@ describe('HomePage', () => {
       ['the site has no category', []],
       ['the answer is null', null],
     ])('never asks for posts when %s', async (_case, categories) => {
-      const fixture = open();
+      const fixture = await open();
       answer(USERS, []);
       answer(SYNC_CATEGORIES, [WORLD]);
       answer(CATEGORIES_PAGE_1, categories);
@@ -195,7 +210,7 @@ describe('HomePage', () => {
     ])(
       'requests nothing more and opens no overlay once closed before %s answered',
       async (_stage, answered) => {
-        const fixture = open();
+        const fixture = await open();
         const steps = [() => answer(USERS, []), () => answer(SYNC_CATEGORIES, [WORLD])];
         for (const step of steps.slice(0, answered)) step();
         fixture.destroy();
@@ -210,7 +225,7 @@ describe('HomePage', () => {
     );
 
     it('closes its overlay and drops the page when closed while a page is on its way', async () => {
-      const fixture = openedUpToFirstPage();
+      const fixture = await openedUpToFirstPage();
       await settle();
       expect(overlays.showing).toHaveLength(1);
       const page = http.expectOne(postsPage(1));
@@ -241,7 +256,7 @@ describe('HomePage', () => {
 
   describe('loading pages', () => {
     it('features the first post and lists the others', async () => {
-      const fixture = openedUpToFirstPage();
+      const fixture = await openedUpToFirstPage();
       answer(
         postsPage(1),
         [1, 2, 3].map((id) => sitePost(id, { title: { rendered: `Post &#8217;${id}` } })),
@@ -250,7 +265,7 @@ describe('HomePage', () => {
     });
 
     it('builds a full first page with its featured card alone, and the list over the next frames', async () => {
-      const fixture = openedUpToFirstPage();
+      const fixture = await openedUpToFirstPage();
       const ids = Array.from({ length: 30 }, (_, index) => index + 1);
       answer(
         postsPage(1),
@@ -273,30 +288,39 @@ describe('HomePage', () => {
     });
 
     it("looks up the featured card's picture at once and the list's once the card is drawn", async () => {
-      const fixture = openedUpToFirstPage();
-      answer(postsPage(1), [
-        sitePost(1, { featured_media: 9 }),
-        sitePost(2, { featured_media: 8 }),
-        sitePost(3, { featured_media: 7 }),
-      ]);
-      // The featured card alone in its first frame, and its picture alone asked for.
-      expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 0 });
-      expect(openAddresses()).toEqual([`${ROOT}media/9`]);
+      const fixture = await openedUpToFirstPage();
+      // The browser's frames, run when the test says.
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+      const runFrame = async () => {
+        for (const frame of frames.splice(0)) frame(performance.now());
+        await settle();
+      };
+      try {
+        answer(postsPage(1), [
+          sitePost(1, { featured_media: 9 }),
+          sitePost(2, { featured_media: 8 }),
+          sitePost(3, { featured_media: 7 }),
+        ]);
+        // The featured card alone in its first frame, and its picture alone asked for.
+        expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 0 });
+        expect(openAddresses()).toEqual([`${ROOT}media/9`]);
 
-      // Drawn in the next frame, on screen by the one after.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await settle();
-      expect(openAddresses()).toEqual([]);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await settle();
-      // The list's lookups in order, each sending its request in a task of its own.
-      expect(openAddresses()).toEqual([`${ROOT}media/8`]);
-      await settle();
-      expect(openAddresses()).toEqual([`${ROOT}media/7`]);
+        // Drawn in the next frame, on screen by the one after.
+        await runFrame();
+        expect(openAddresses()).toEqual([]);
+        await runFrame();
+        // The list's lookups in order, each sending its request in a task of its own.
+        expect(openAddresses()).toEqual([`${ROOT}media/8`]);
+        await settle();
+        expect(openAddresses()).toEqual([`${ROOT}media/7`]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
 
     it("builds a later page's cards in the task its answer comes in, ahead of the next frame", async () => {
-      const fixture = openedUpToFirstPage();
+      const fixture = await openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1), sitePost(2), sitePost(3)]);
       expect((await shownBuilt(fixture)).list).toBe(2);
 
@@ -314,13 +338,13 @@ describe('HomePage', () => {
     });
 
     it('shows a single post as the featured card alone', async () => {
-      const fixture = openedUpToFirstPage();
+      const fixture = await openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
       expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 0 });
     });
 
-    it('refreshes the bookmark flags of every post and looks up every picture again', () => {
-      const fixture = openedUpToFirstPage();
+    it('refreshes the bookmark flags of every post and looks up every picture again', async () => {
+      const fixture = await openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1, { featured_media: 9 }), sitePost(2)]);
       http.expectOne(`${ROOT}media/9`);
       localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 1: postItem(1), 31: postItem(31) }));
@@ -338,7 +362,7 @@ describe('HomePage', () => {
     });
 
     it('uses up a failed page: no overlay left, nothing added, the indicator finished', async () => {
-      const fixture = openedUpToFirstPage();
+      const fixture = await openedUpToFirstPage();
       answer(postsPage(1), 'down', SERVER_ERROR);
       await settle();
       expect([
@@ -353,8 +377,8 @@ describe('HomePage', () => {
       expect(scroll.complete).not.toHaveBeenCalled();
     });
 
-    it('finishes the infinite-scroll indicator once the next page has come', () => {
-      const fixture = openedUpToFirstPage();
+    it('finishes the infinite-scroll indicator once the next page has come', async () => {
+      const fixture = await openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
       const scroll: LoadIndicator = { complete: vi.fn() };
       fixture.componentInstance.doInfinite({ target: scroll } as never);
@@ -366,7 +390,7 @@ describe('HomePage', () => {
 
   describe('featured card', () => {
     it('toggles the bookmark without opening the post, and opens it on a tap elsewhere', async () => {
-      const fixture = openedUpToFirstPage();
+      const fixture = await openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1), sitePost(2)]);
       await settle();
       const root = fixture.nativeElement as HTMLElement;
@@ -401,7 +425,7 @@ describe('HomePage', () => {
     }
 
     it('brings posts to a home screen whose start failed, with no overlay over its spinner', async () => {
-      const fixture = open();
+      const fixture = await open();
       answer(USERS, []);
       answer(SYNC_CATEGORIES, 'down', SERVER_ERROR);
       await failures.settle();
@@ -422,7 +446,7 @@ describe('HomePage', () => {
     });
 
     it("puts the site's newest first page in place of every loaded page, flags and pictures included", async () => {
-      const fixture = openedUpToFirstPage();
+      const fixture = await openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1), sitePost(2)]);
       fixture.componentInstance.loadData(undefined);
       answer(postsPage(2), [sitePost(31)]);
@@ -471,7 +495,7 @@ describe('HomePage', () => {
     ])(
       'ends and leaves the list and its page counter as they were when %s',
       async (_case, fail) => {
-        const fixture = openedUpToFirstPage();
+        const fixture = await openedUpToFirstPage();
         answer(postsPage(1), [sitePost(1), sitePost(2)]);
         const refresher = pull(fixture);
         answer(USERS, []);
@@ -487,8 +511,8 @@ describe('HomePage', () => {
       },
     );
 
-    it('drops a page asked for before the list was replaced, and still finishes its indicator', () => {
-      const fixture = openedUpToFirstPage();
+    it('drops a page asked for before the list was replaced, and still finishes its indicator', async () => {
+      const fixture = await openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1)]);
       const scroll: LoadIndicator = { complete: vi.fn() };
       fixture.componentInstance.doInfinite({ target: scroll } as never);
@@ -526,7 +550,7 @@ describe('HomePage', () => {
 
     async function openWithSaved(): Promise<ComponentFixture<HomePage>> {
       await saved.write('feed/0', savedPosts, T - 10 * 60_000);
-      const fixture = open();
+      const fixture = await open();
       await settle();
       // The featured card comes alone in the first frame, the list's cards in the next.
       await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -616,7 +640,7 @@ describe('HomePage', () => {
     });
 
     it('with nothing saved, a failed start shows a message and "Try again", which starts again', async () => {
-      const fixture = open();
+      const fixture = await open();
       answer(USERS, []);
       answer(SYNC_CATEGORIES, [WORLD]);
       answer(CATEGORIES_PAGE_1, [WORLD]);

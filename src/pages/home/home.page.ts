@@ -46,6 +46,7 @@ import { SiteHtml } from '../../services/site-html';
 import { SyncService } from '../../services/sync.service';
 import { UserService } from '../../services/user.service';
 import { CardBuilding } from './card-building';
+import { ScreenParts } from './screen-parts';
 
 /** Scrolled less than this, the reader counts as at the top of the list. */
 const AT_TOP_PX = 40;
@@ -122,6 +123,8 @@ export class HomePage {
   protected readonly featuredTitle = computed(() => this.getHtmlTitle(this.featuredText()));
   /** How many cards of the list are built so far. */
   protected readonly cards = new CardBuilding();
+  /** The screen is built in two parts after its creation: the bar (1), then the content (2). */
+  protected readonly parts = new ScreenParts(2);
   /** When the posts shown were saved, while they are saved ones. */
   readonly savedAt = signal<number | undefined>(undefined);
   /** Whether the start-up chain (or a retry of it) is under way. */
