@@ -84,8 +84,10 @@ export class MyApp {
   protected readonly siteName = SITE_NAME;
   protected readonly logoFailed = signal(false);
   protected readonly pictureButtons = MENU_PICTURE_BUTTONS;
-  /** Whether the split pane, with the menu's place and the screens' outlet, is in the page; see buildLayout. */
+  /** Whether Ionic's app frame and its split pane are in the page; see buildLayout. */
   protected readonly layoutBuilt = signal(false);
+  /** Whether the screens' outlet is in the page; see buildLayout. */
+  protected readonly outletBuilt = signal(false);
   /** Whether the side menu is in the page; see buildMenu. */
   protected readonly menuBuilt = signal(false);
 
@@ -120,16 +122,18 @@ export class MyApp {
   }
 
   /**
-   * The split pane and the screens' outlet are built in a task of their own, after the shell's
-   * and before the first navigation's (that one is asked for once the shell is made), so that
-   * the start is no one long task.
+   * Ionic's app frame with its split pane, and then the screens' outlet, are each built in a
+   * task of their own, after the shell's and before the first navigation's (that one is asked
+   * for once the shell is made), so that the start is no one long task.
    */
   private buildLayout(): void {
     const changeDetector = inject(ChangeDetectorRef);
-    setTimeout(() => {
-      this.layoutBuilt.set(true);
-      changeDetector.detectChanges();
-    });
+    for (const built of [this.layoutBuilt, this.outletBuilt]) {
+      setTimeout(() => {
+        built.set(true);
+        changeDetector.detectChanges();
+      });
+    }
   }
 
   /**
