@@ -289,16 +289,18 @@ describe('startSiteRequestsEarly', () => {
     expect(site.paths().filter((path) => path.startsWith('media/'))).toEqual([]);
   });
 
-  it.each<[string, string, boolean]>([
-    ['the sync’s users', `users?timestepm=${T + 1}`, false],
-    ['the sync’s categories', `categories?per_page=100&timestepm=${T + 2}`, false],
-    ['categories page 1', `categories?page=1&per_page=100&timestepm=${T + 3}`, false],
-    ['posts page 1', `posts?page=1&per_page=30&timestepm=${T + 4}`, false],
-    ['the featured lookup', 'media/77', false],
-    ['a failed posts page 1', `posts?page=1&per_page=30&timestepm=${T + 4}`, true],
+  // The first page of posts comes in the asking task: the home screen's loading overlay, on
+  // its way as the screen asks, is then closed before it is up.
+  it.each<[string, string, boolean, boolean]>([
+    ['the sync’s users', `users?timestepm=${T + 1}`, false, true],
+    ['the sync’s categories', `categories?per_page=100&timestepm=${T + 2}`, false, true],
+    ['categories page 1', `categories?page=1&per_page=100&timestepm=${T + 3}`, false, true],
+    ['the featured lookup', 'media/77', false, true],
+    ['posts page 1', `posts?page=1&per_page=30&timestepm=${T + 4}`, false, false],
+    ['a failed posts page 1', `posts?page=1&per_page=30&timestepm=${T + 4}`, true, false],
   ])(
-    'hands %s it already holds in a task after the one that asked for it',
-    async (_case, path, fails) => {
+    'hands %s it already holds in the task that asked for it, or in one after: %s',
+    async (_case, path, fails, later) => {
       for (const inWorker of [false, true]) {
         const site = fakePage('/');
         if (inWorker) withWorker(site);
@@ -318,10 +320,11 @@ describe('startSiteRequestsEarly', () => {
         );
         setTimeout(() => order.push('the asking task over'));
         await taken;
-        expect(order, inWorker ? 'in a worker' : 'in the page').toEqual([
-          'the asking task over',
-          fails ? 'failure' : 'answer',
-        ]);
+        await settle();
+        const outcome = fails ? 'failure' : 'answer';
+        expect(order, inWorker ? 'in a worker' : 'in the page').toEqual(
+          later ? ['the asking task over', outcome] : [outcome, 'the asking task over'],
+        );
       }
     },
   );

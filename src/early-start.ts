@@ -114,7 +114,12 @@ export function startSiteRequestsEarly(
       );
     if (answer) {
       early.delete(key);
-      return handOver(answer);
+      // Save the first page of posts, handed in the task that asked: the home screen asks for
+      // it with its loading overlay on the way, and an answer at hand closes that before it is
+      // up. A task later, the overlay would flash over the screen at nearly every start.
+      return key === `${rootUrl}posts?page=1&per_page=30`
+        ? answer.then((response) => response ?? send(input, init))
+        : handOver(answer);
     }
     if (featured && key.startsWith(`${rootUrl}media/`)) {
       const lookup = featured;
