@@ -73,6 +73,8 @@ test('home sends each start-up request once, then shows the newest post featured
   await page.goto('/');
   const home = page.locator('app-home');
   await expect(homeCards(page)).toHaveCount(29);
+  // The start placeholder, under the app until its first screen is up, is gone.
+  await expect(page.locator('.start-placeholder')).toHaveCount(0);
 
   const requests = await apiRequests(page.request);
   const position = (address: string) => requests.indexOf(address);

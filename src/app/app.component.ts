@@ -45,6 +45,7 @@ import { SitePostLinks } from '../pages/single-page/site-post-links';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
 import { nextTask } from './next-task';
+import { removeStartPlaceholderWhenCovered } from './start-placeholder';
 import { PageName, ROOT_PAGE } from '../providers/navigation/screens';
 
 /**
@@ -105,6 +106,7 @@ export class MyApp {
     this.themeWholeApp();
     this.buildLayout();
     this.buildMenu();
+    removeStartPlaceholderWhenCovered(inject(DOCUMENT));
     addIcons({ bookOutline, listOutline, bookmark, settings, flag, shareOutline, shareSocial });
   }
 
