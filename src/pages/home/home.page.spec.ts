@@ -557,6 +557,17 @@ describe('HomePage', () => {
       return fixture;
     }
 
+    it('comes with the screen’s bar and content, before the tasks that build them', async () => {
+      await saved.write('feed/0', savedPosts, T - 10 * 60_000);
+      const fixture = TestBed.createComponent(HomePage);
+      fixture.detectChanges();
+      // The saved page is read in promise callbacks; no task has run yet.
+      for (let step = 0; step < 20; step++) await Promise.resolve();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('app-nav-bar')).not.toBeNull();
+      expect(root.querySelector('.featured-title')?.textContent).toContain('Post 1');
+    });
+
     it('shows at once, flagged from the bookmarks, with a notice and a thin line, and no overlay', async () => {
       localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 2: postItem(2) }));
       const fixture = await openWithSaved();

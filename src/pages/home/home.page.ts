@@ -287,6 +287,8 @@ export class HomePage {
     this.savedAt.set(saved.savedAt);
     this.list.closeFirstPageOverlay();
     this.append(saved.value, { lookUp: saved.value.filter((post) => !post.image) });
+    // The saved posts come with the screen's bar, not a task after it.
+    this.parts.buildAll();
   }
 
   /**

@@ -34,6 +34,23 @@ describe('ScreenParts', () => {
     expect(seen).toEqual(['bar', 'barcontent']);
   });
 
+  it.each([
+    ['before the first part', 0],
+    ['after the bar', 1],
+  ])(
+    'builds every part left at once when asked %s, rendered there, and none again',
+    (_case, run) => {
+      const { fixture, shown } = created();
+      for (const task of tasks.slice(0, run)) task();
+      fixture.componentInstance.parts.buildAll();
+      expect(shown()).toBe('barcontent');
+      // The parts' own tasks, still queued, take nothing back.
+      for (const task of tasks.slice(run)) task();
+      expect(fixture.componentInstance.parts.has(2)).toBe(true);
+      expect(shown()).toBe('barcontent');
+    },
+  );
+
   it('builds nothing once the screen has closed', () => {
     const { fixture, shown } = created();
     tasks[0]();

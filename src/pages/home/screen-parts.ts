@@ -12,18 +12,29 @@ import { ChangeDetectorRef, DestroyRef, inject, signal } from '@angular/core';
  */
 export class ScreenParts {
   private readonly built = signal(0);
+  private readonly view = inject(ChangeDetectorRef);
+  private closed = false;
 
-  constructor(count: number, later: (step: () => void) => unknown = (step) => setTimeout(step)) {
-    const view = inject(ChangeDetectorRef);
-    let closed = false;
-    inject(DestroyRef).onDestroy(() => (closed = true));
-    for (let part = 1; part <= count; part++) {
-      later(() => {
-        if (closed) return;
-        this.built.set(part);
-        view.detectChanges();
-      });
-    }
+  constructor(
+    private readonly count: number,
+    later: (step: () => void) => unknown = (step) => setTimeout(step),
+  ) {
+    inject(DestroyRef).onDestroy(() => (this.closed = true));
+    for (let part = 1; part <= count; part++) later(() => this.buildUpTo(part));
+  }
+
+  /**
+   * Builds every part left, in this task: for a screen whose content is at hand (saved
+   * posts), which then comes with its bar rather than a task after it.
+   */
+  buildAll(): void {
+    this.buildUpTo(this.count);
+  }
+
+  private buildUpTo(part: number): void {
+    if (this.closed || this.built() >= part) return;
+    this.built.set(part);
+    this.view.detectChanges();
   }
 
   /** Whether part `part` (counted from 1) is built. A view that reads it is checked again when it is. */
