@@ -9,6 +9,7 @@ import {
   runEarlyChain,
 } from './early-chain';
 import { EarlyCardPage, drawFeaturedEarly } from './early-card';
+import { nextTask } from './services/next-task';
 import { featuredCardBox, scrollbarWidth } from './pages/home/featured-card-box';
 import { RecordPicture, pictureFor, screenPixelRatio } from './services/picture-sizes';
 
@@ -109,8 +110,8 @@ export function startSiteRequestsEarly(
     // as the home screen's creation, and each answer is handled in a task of its own.
     const handOver = (held: Promise<Response | null>) =>
       held.then(
-        (response) => (response ? afterThisTask().then(() => response) : send(input, init)),
-        (failure: unknown) => afterThisTask().then(() => Promise.reject(failure)),
+        (response) => (response ? nextTask().then(() => response) : send(input, init)),
+        (failure: unknown) => nextTask().then(() => Promise.reject(failure)),
       );
     if (answer) {
       early.delete(key);
@@ -133,11 +134,6 @@ export function startSiteRequestsEarly(
     }
     return send(input, init);
   };
-}
-
-/** Settles in a task after this one. */
-function afterThisTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /**

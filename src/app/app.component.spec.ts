@@ -12,7 +12,7 @@ import { sitePost } from '../platform/testing/site-fixtures';
 import { MyApp } from './app.component';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, menuPictureButtons } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
-import { nextTask } from './next-task';
+import { nextTask } from '../services/next-task';
 
 /** The shell's own steps, without its layout (the end-to-end tests cover that). */
 function createShell(

@@ -44,7 +44,7 @@ import { PostService } from '../services/post.service';
 import { SitePostLinks } from '../pages/single-page/site-post-links';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
-import { nextTask } from './next-task';
+import { nextTask } from '../services/next-task';
 import { removeStartPlaceholderWhenCovered } from './start-placeholder';
 import { PageName, ROOT_PAGE } from '../providers/navigation/screens';
 

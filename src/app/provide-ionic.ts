@@ -8,7 +8,7 @@ import {
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
-import { nextTask } from './next-task';
+import { nextTask } from '../services/next-task';
 
 /**
  * Ionic's set-up, as `provideIonicAngular` makes it, without its modal and popover

@@ -1,5 +1,6 @@
 import { LOOKUPS_IN_FLIGHT } from './lookup-queue';
 import { MediaService } from './media.service';
+import { nextTask } from './next-task';
 import { recordPictureOf, screenPicturePlaces } from './picture-sizes';
 import { PostItem } from './post-item';
 
@@ -54,6 +55,3 @@ export function fillPostImages(
 }
 
 const nothing = (): void => undefined;
-
-/** Settles in a later task than the one it is called in. */
-const nextTask = (): Promise<void> => new Promise((next) => setTimeout(next));
