@@ -1,0 +1,107 @@
+import { Page } from '@playwright/test';
+import { SITE } from './support/demo-site';
+import { FakePhone } from './support/phone/fake-phone';
+import { expect, test } from './support/phone/phone-test';
+import { cardTitles, screenOf, topScreen } from './support/screens';
+
+/** The screens on the navigation stack. */
+const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
+
+function menuIsOpen(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-menu')
+    .evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+}
+
+/** Cards of the home screen's list whose picture shows from a file the app keeps. */
+function cardsWithKeptPictures(page: Page) {
+  return screenOf(page, 'home').locator(
+    'app-cached-image img[src^="https://localhost/_capacitor_file_/"]',
+  );
+}
+
+async function startWithPosts(page: Page, phone: FakePhone): Promise<void> {
+  await phone.open(page);
+  await expect(cardTitles(screenOf(page, 'home')).first()).toBeVisible();
+}
+
+test("starts with the site's posts read through native HTTP and pictures kept as files", async ({
+  page,
+  phone,
+}) => {
+  await startWithPosts(page, phone);
+  await expect(cardsWithKeptPictures(page).first()).toBeVisible();
+  // The start's device steps ran through the plugins.
+  await expect.poll(() => phone.callsTo('SplashScreen', 'hide').length).toBe(1);
+  expect(phone.callsTo('StatusBar', 'setBackgroundColor').length).toBeGreaterThan(0);
+  // Every site read went through the phone; none came from the page itself.
+  expect(phone.nativeReads.some((url) => url.startsWith(`${SITE}/wp-json/wp/v2/posts?`))).toBe(
+    true,
+  );
+  expect(phone.pageReads).toEqual([]);
+  // Each kept picture is a file the app wrote after finding none.
+  const shown = await cardsWithKeptPictures(page).first().getAttribute('src');
+  const path = decodeURIComponent(new URL(shown!).pathname.replace('/_capacitor_file_', ''));
+  expect(phone.files.has(path)).toBe(true);
+  const written = phone.callsTo('Filesystem', 'writeFile').map((call) => call.options['path']);
+  expect(written.some((name) => path.endsWith(`/${String(name)}`))).toBe(true);
+});
+
+test('a second start shows the kept pictures from their files without fetching them again', async ({
+  page,
+  phone,
+}) => {
+  await startWithPosts(page, phone);
+  await expect(cardsWithKeptPictures(page).first()).toBeVisible();
+  await expect.poll(() => phone.callsTo('Filesystem', 'writeFile').length).toBeGreaterThan(2);
+  const kept = new Set(phone.files.keys());
+  const writes = phone.callsTo('Filesystem', 'writeFile').length;
+
+  await phone.open(page);
+  await expect(cardsWithKeptPictures(page).first()).toBeVisible();
+  const shown = await cardsWithKeptPictures(page).evaluateAll((images) =>
+    images.map((image) => decodeURIComponent(new URL((image as HTMLImageElement).src).pathname)),
+  );
+  // Those kept before the restart come from their files, none fetched and written again.
+  const keptShown = shown
+    .map((address) => address.replace('/_capacitor_file_', ''))
+    .filter((path) => kept.has(path));
+  expect(keptShown.length).toBeGreaterThan(0);
+  const writtenAgain = phone
+    .callsTo('Filesystem', 'writeFile')
+    .slice(writes)
+    .filter((call) => keptShown.some((path) => path.endsWith(`/${String(call.options['path'])}`)));
+  expect(writtenAgain).toEqual([]);
+});
+
+test('the back button closes the menu, pops one screen a press, and leaves from the first', async ({
+  page,
+  phone,
+}) => {
+  await startWithPosts(page, phone);
+  const home = screenOf(page, 'home');
+  const firstTitle = await cardTitles(home).first().innerText();
+  await cardTitles(home).first().click();
+  const reader = screenOf(page, 'reader');
+  await expect(reader.locator('h1, .reader-title').first()).toContainText(firstTitle);
+  await expect(stack(page)).toHaveCount(2);
+
+  // The menu closes first, and the reader stays.
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await expect.poll(() => menuIsOpen(page)).toBe(true);
+  await phone.pressBack();
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
+  await expect(stack(page)).toHaveCount(2);
+  expect(phone.exited).toBe(false);
+
+  // Then one screen a press.
+  await phone.pressBack();
+  await expect(stack(page)).toHaveCount(1);
+  await expect(topScreen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  expect(phone.exited).toBe(false);
+
+  // On the first screen the press leaves the app.
+  await phone.pressBack();
+  await expect.poll(() => phone.exited).toBe(true);
+  await expect(stack(page)).toHaveCount(1);
+});
