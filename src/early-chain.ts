@@ -7,6 +7,7 @@ import {
   screenPicturePlaces,
   screenPixelRatio,
 } from './services/picture-sizes';
+import { fieldsPart } from './services/site-fields';
 
 /** What the sizes a record keeps depend on: the screen, as `screenPicturePlaces` reads it. */
 export type EarlyView = Required<PictureView>;
@@ -60,21 +61,18 @@ export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): Ear
     return answer;
   };
 
-  plan('users', list('users'));
-  const sync = plan('categories?per_page=100', list('categories?per_page=100'));
-  const categories = plan(
-    'categories?page=1&per_page=100',
-    after(sync, 'categories?page=1&per_page=100'),
-  );
+  plan(USERS, list(USERS));
+  const sync = plan(SYNC_CATEGORIES, list(SYNC_CATEGORIES));
+  const categories = plan(CATEGORIES_PAGE_1, after(sync, CATEGORIES_PAGE_1));
   // The app asks for the posts once it has seen a visible category, two answers later; asked
   // for now, they are there when it does, and the featured picture is three answers away
   // instead of five. A site without a visible category is sent this one request in vain.
-  const posts = list('posts?page=1&per_page=30', 'high');
+  const posts = list(FIRST_POSTS, 'high');
   // The app asks for them in this start only once the sync and categories page 1 have come as
   // lists. When one has not, its next try (a refresh, "Try again") asks anew, and is not handed
   // what the site answered back then.
   plan(
-    'posts?page=1&per_page=30',
+    FIRST_POSTS,
     Promise.all([bodyOf(sync), bodyOf(categories)]).then(([first, page1]) =>
       Array.isArray(first) && Array.isArray(page1) ? posts : null,
     ),
@@ -93,7 +91,7 @@ export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): Ear
       : undefined;
     const mediaId = isObject(first) ? first['featured_media'] : undefined;
     if (!isSiteId(mediaId)) return null;
-    const address = `${rootUrl}media/${mediaId}`;
+    const address = `${rootUrl}media/${mediaId}?${fieldsPart('media')}`;
     return { address, answer: ask(address, 'low') };
   });
   const featuredPicture = featured
@@ -133,13 +131,15 @@ function isSiteId(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
+// The chain's requests, each as the app's own request for it, without "timestepm".
+const USERS = `users?${fieldsPart('users')}`;
+const SYNC_CATEGORIES = `categories?per_page=100&${fieldsPart('categories')}`;
+const CATEGORIES_PAGE_1 = `categories?page=1&per_page=100&${fieldsPart('categories')}`;
+/** The home screen's first page of posts. */
+export const FIRST_POSTS = `posts?page=1&per_page=30&${fieldsPart('posts')}`;
+
 /** The paths of the chain's requests that the app takes, without "timestepm". */
-export const PLANNED_PATHS = [
-  'users',
-  'categories?per_page=100',
-  'categories?page=1&per_page=100',
-  'posts?page=1&per_page=30',
-] as const;
+export const PLANNED_PATHS = [USERS, SYNC_CATEGORIES, CATEGORIES_PAGE_1, FIRST_POSTS] as const;
 
 /** An answer as a worker hands it to the page. */
 export interface SentAnswer {

@@ -1,14 +1,31 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BackgroundPicture } from './components/news-item/background-picture';
 import { EarlyWorkerStart, runWorkerChain } from './early-chain';
 import { startSiteRequestsEarly } from './early-start';
+import { LocalStore } from './platform/local-store';
+import { FakeLocalStore } from './platform/testing/fake-local-store';
+import { CategoryService } from './services/category.service';
+import { CONFIG_DATA, ConfigData } from './services/config-data';
 import { MediaService } from './services/media.service';
+import { PostService } from './services/post.service';
+import { SyncService } from './services/sync.service';
+import { UserService } from './services/user.service';
 import { fillPostImages } from './services/post-images';
 import { PostItem } from './services/post-item';
 import { postItem } from './platform/testing/site-fixtures';
+import { fieldsPart } from './services/site-fields';
 
 const ROOT = 'https://news.test/wp-json/wp/v2/';
+/** The members the app asks each resource for. */
+const F = {
+  users: fieldsPart('users'),
+  categories: fieldsPart('categories'),
+  posts: fieldsPart('posts'),
+  media: fieldsPart('media'),
+};
 const T = 1551820000123;
 
 /** One request the page sent, answered when the test says. */
@@ -64,9 +81,17 @@ function fakePage(pathname = '/', origin = 'https://news.test', view: View = PHO
     navigator: { userAgent: '', maxTouchPoints: 0 } as Navigator,
     requestAnimationFrame: () => 0,
   };
-  /** Resources asked for, without the site's address and the time part. */
+  /**
+   * Resources asked for, without the site's address, the time part and the members asked
+   * for, where those are the ones the app asks that resource for.
+   */
   const paths = () =>
-    sent.map((entry) => entry.address.slice(ROOT.length).replace(/[?&]timestepm=\d+/, ''));
+    sent.map((entry) => {
+      const path = entry.address.slice(ROOT.length).replace(/[?&]timestepm=\d+/, '');
+      const resource = /^[a-z]+/.exec(path)?.[0];
+      const fields = resource && resource in F ? F[resource as keyof typeof F] : undefined;
+      return fields && path.endsWith(fields) ? path.slice(0, -fields.length - 1) : path;
+    });
   const find = (path: string) => sent.find((entry) => entry.address.startsWith(`${ROOT}${path}`))!;
   return { page, sent, paths, find, network, preloaded };
 }
@@ -140,9 +165,9 @@ describe('startSiteRequestsEarly', () => {
     const site = fakePage('/');
     startSiteRequestsEarly(ROOT, site.page);
     expect(site.sent.map((entry) => entry.address)).toEqual([
-      `${ROOT}users?timestepm=${T}`,
-      `${ROOT}categories?per_page=100&timestepm=${T}`,
-      `${ROOT}posts?page=1&per_page=30&timestepm=${T}`,
+      `${ROOT}users?${F.users}&timestepm=${T}`,
+      `${ROOT}categories?per_page=100&${F.categories}&timestepm=${T}`,
+      `${ROOT}posts?page=1&per_page=30&${F.posts}&timestepm=${T}`,
     ]);
     expect(site.sent[0].init).toEqual(
       expect.objectContaining({
@@ -167,29 +192,66 @@ describe('startSiteRequestsEarly', () => {
     expect(site.find('media/77').init?.priority).toBe('low');
   });
 
+  it('holds its answers under the addresses the app’s own services ask for', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: CONFIG_DATA, useValue: { ...ConfigData, rootUrl: ROOT } },
+        { provide: LocalStore, useValue: new FakeLocalStore() },
+        SyncService,
+        UserService,
+        CategoryService,
+        PostService,
+        MediaService,
+      ],
+    });
+    TestBed.inject(SyncService).sync().subscribe();
+    TestBed.inject(CategoryService).getCategories(1).subscribe();
+    TestBed.inject(PostService).getPostListWithFilter(undefined, 1).subscribe();
+    TestBed.inject(MediaService).getItemById(77).subscribe();
+    const http = TestBed.inject(HttpTestingController);
+    const appAsks = http.match(() => true).map((request) => request.request.urlWithParams);
+    for (const request of http.match(() => true)) request.flush([]);
+
+    const site = fakePage('/');
+    startSiteRequestsEarly(ROOT, site.page);
+    await walkChain(site);
+    const withoutTime = (address: string) => address.replace(/&timestepm=\d+$/, '');
+    expect(site.sent.map((entry) => withoutTime(entry.address)).sort()).toEqual(
+      appAsks.map(withoutTime).sort(),
+    );
+  });
+
   it('hands each answer, unread, to the app’s first request for it, and sends later ones', async () => {
     const site = fakePage('/home');
     startSiteRequestsEarly(ROOT, site.page);
     // The app may ask before the early request has gone out: it waits for that one.
-    const appCategories = site.page.fetch(`${ROOT}categories?page=1&per_page=100&timestepm=9`);
+    const appCategories = site.page.fetch(
+      `${ROOT}categories?page=1&per_page=100&${F.categories}&timestepm=9`,
+    );
     const [sync, categories, posts] = await walkChain(site);
     expect(await appCategories).toBe(categories);
     expect(categories.bodyUsed).toBe(false);
-    expect(await site.page.fetch(`${ROOT}categories?per_page=100&timestepm=${T + 5}`)).toBe(sync);
-    expect(await site.page.fetch(`${ROOT}posts?page=1&per_page=30&timestepm=${T + 9}`)).toBe(posts);
+    expect(
+      await site.page.fetch(`${ROOT}categories?per_page=100&${F.categories}&timestepm=${T + 5}`),
+    ).toBe(sync);
+    expect(
+      await site.page.fetch(`${ROOT}posts?page=1&per_page=30&${F.posts}&timestepm=${T + 9}`),
+    ).toBe(posts);
 
     site.find('users').answer(json([]));
-    const earlyUsers = site.page.fetch(`${ROOT}users?timestepm=${T + 500}`);
+    const earlyUsers = site.page.fetch(`${ROOT}users?${F.users}&timestepm=${T + 500}`);
     expect(await (await earlyUsers).json()).toEqual([]);
-    const appMedia = site.page.fetch(`${ROOT}media/77`);
+    const appMedia = site.page.fetch(`${ROOT}media/77?${F.media}`);
     site.find('media/77').answer(json({ id: 77 }));
     expect(await (await appMedia).json()).toEqual({ id: 77 });
     expect(site.paths()).toHaveLength(5);
 
     // Asked for again (a second home screen, the next picture): sent as usual.
-    void site.page.fetch(`${ROOT}users?timestepm=${T + 900}`);
-    void site.page.fetch(`${ROOT}media/77`);
-    void site.page.fetch(`${ROOT}posts?page=2&per_page=30&timestepm=${T}`);
+    void site.page.fetch(`${ROOT}users?${F.users}&timestepm=${T + 900}`);
+    void site.page.fetch(`${ROOT}media/77?${F.media}`);
+    void site.page.fetch(`${ROOT}posts?page=2&per_page=30&${F.posts}&timestepm=${T}`);
     expect(site.paths().slice(5)).toEqual(['users', 'media/77', 'posts?page=2&per_page=30']);
   });
 
@@ -205,10 +267,12 @@ describe('startSiteRequestsEarly', () => {
     async (_case, spoilt) => {
       const site = fakePage('/');
       startSiteRequestsEarly(ROOT, site.page);
-      const appSync = site.page.fetch(`${ROOT}categories?per_page=100&timestepm=${T + 1}`).then(
-        (response) => response,
-        (error: unknown) => error,
-      );
+      const appSync = site.page
+        .fetch(`${ROOT}categories?per_page=100&${F.categories}&timestepm=${T + 1}`)
+        .then(
+          (response) => response,
+          (error: unknown) => error,
+        );
       const outcome = spoilt();
       const sync = site.find('categories?per_page=100');
       if (outcome instanceof Response) sync.answer(outcome);
@@ -227,7 +291,7 @@ describe('startSiteRequestsEarly', () => {
       ).toBe(outcome);
 
       // Were the app to ask on anyway, its request goes out itself.
-      void site.page.fetch(`${ROOT}categories?page=1&per_page=100&timestepm=${T}`);
+      void site.page.fetch(`${ROOT}categories?page=1&per_page=100&${F.categories}&timestepm=${T}`);
       await settle();
       expect(site.paths()).toEqual([
         'users',
@@ -253,7 +317,9 @@ describe('startSiteRequestsEarly', () => {
     await settle();
     const sent = site.paths().length;
     // The app's next try, once the site is back: its own request, answered anew.
-    const appPosts = site.page.fetch(`${ROOT}posts?page=1&per_page=30&timestepm=${T + 9}`);
+    const appPosts = site.page.fetch(
+      `${ROOT}posts?page=1&per_page=30&${F.posts}&timestepm=${T + 9}`,
+    );
     await settle();
     expect(site.paths().slice(sent)).toEqual(['posts?page=1&per_page=30']);
     site.sent[sent].answer(json(POSTS));
@@ -269,7 +335,7 @@ describe('startSiteRequestsEarly', () => {
     site.find('categories?per_page=100').answer(json(CATEGORIES));
     await settle();
     expect(site.paths().slice(3).sort()).toEqual(['categories?page=1&per_page=100', 'media/77']);
-    const appMedia = site.page.fetch(`${ROOT}media/77`);
+    const appMedia = site.page.fetch(`${ROOT}media/77?${F.media}`);
     site.find('media/77').answer(json({ id: 77 }));
     expect(await (await appMedia).json()).toEqual({ id: 77 });
     expect(site.paths()).toHaveLength(5);
@@ -292,12 +358,27 @@ describe('startSiteRequestsEarly', () => {
   // The first page of posts comes in the asking task: the home screen's loading overlay, on
   // its way as the screen asks, is then closed before it is up.
   it.each<[string, string, boolean, boolean]>([
-    ['the sync’s users', `users?timestepm=${T + 1}`, false, true],
-    ['the sync’s categories', `categories?per_page=100&timestepm=${T + 2}`, false, true],
-    ['categories page 1', `categories?page=1&per_page=100&timestepm=${T + 3}`, false, true],
-    ['the featured lookup', 'media/77', false, true],
-    ['posts page 1', `posts?page=1&per_page=30&timestepm=${T + 4}`, false, false],
-    ['a failed posts page 1', `posts?page=1&per_page=30&timestepm=${T + 4}`, true, false],
+    ['the sync’s users', `users?${F.users}&timestepm=${T + 1}`, false, true],
+    [
+      'the sync’s categories',
+      `categories?per_page=100&${F.categories}&timestepm=${T + 2}`,
+      false,
+      true,
+    ],
+    [
+      'categories page 1',
+      `categories?page=1&per_page=100&${F.categories}&timestepm=${T + 3}`,
+      false,
+      true,
+    ],
+    ['the featured lookup', `media/77?${F.media}`, false, true],
+    ['posts page 1', `posts?page=1&per_page=30&${F.posts}&timestepm=${T + 4}`, false, false],
+    [
+      'a failed posts page 1',
+      `posts?page=1&per_page=30&${F.posts}&timestepm=${T + 4}`,
+      true,
+      false,
+    ],
   ])(
     'hands %s it already holds in the task that asked for it, or in one after: %s',
     async (_case, path, fails, later) => {
@@ -334,8 +415,8 @@ describe('startSiteRequestsEarly', () => {
     startSiteRequestsEarly(ROOT, site.page);
     await walkChain(site);
     vi.spyOn(Date, 'now').mockReturnValue(T + 61_000);
-    void site.page.fetch(`${ROOT}posts?page=1&per_page=30&timestepm=${T + 61_000}`);
-    void site.page.fetch(`${ROOT}media/77`);
+    void site.page.fetch(`${ROOT}posts?page=1&per_page=30&${F.posts}&timestepm=${T + 61_000}`);
+    void site.page.fetch(`${ROOT}media/77?${F.media}`);
     expect(site.paths().slice(5)).toEqual(['posts?page=1&per_page=30', 'media/77']);
   });
 
@@ -358,7 +439,7 @@ describe('startSiteRequestsEarly', () => {
     await walkChain(site);
     void site.page.fetch(`${ROOT}comments`, { method: 'POST', body: '{}' });
     // The app's first lookup is of another picture than the early one.
-    void site.page.fetch(`${ROOT}media/99`);
+    void site.page.fetch(`${ROOT}media/99?${F.media}`);
     await settle();
     expect(site.paths().slice(5)).toEqual(['comments', 'media/99']);
     expect(site.sent[5].init?.method).toBe('POST');
@@ -570,7 +651,7 @@ describe('the featured picture fetched ahead of the card', () => {
       await walkChain(site);
       const preloadedWhenAnswered: number[] = [];
       const appMedia = site.page
-        .fetch(`${ROOT}media/77`)
+        .fetch(`${ROOT}media/77?${F.media}`)
         .then(() => preloadedWhenAnswered.push(site.preloaded.length));
       site.find('media/77').answer(json(mediaAnswer({ sizes: LANDSCAPE })));
       await appMedia;
@@ -629,21 +710,21 @@ describe('the early start in a worker', () => {
     site.find('media/77').answer(json({ code: 'rest_forbidden' }, 403));
 
     const app = (path: string) => outcomeOf(site.page.fetch(`${ROOT}${path}`));
-    expect(await app(`users?timestepm=${T + 1}`)).toEqual({
+    expect(await app(`users?${F.users}&timestepm=${T + 1}`)).toEqual({
       error: true,
       message: 'TypeError: Failed to fetch',
     });
-    expect(await app(`categories?per_page=100&timestepm=${T + 2}`)).toEqual({
+    expect(await app(`categories?per_page=100&${F.categories}&timestepm=${T + 2}`)).toEqual({
       status: 200,
       type: 'application/json',
       body: JSON.stringify(CATEGORIES),
     });
-    expect(await app(`posts?page=1&per_page=30&timestepm=${T + 3}`)).toEqual({
+    expect(await app(`posts?page=1&per_page=30&${F.posts}&timestepm=${T + 3}`)).toEqual({
       status: 200,
       type: 'application/json',
       body: JSON.stringify(POSTS),
     });
-    expect(await app('media/77')).toEqual({
+    expect(await app(`media/77?${F.media}`)).toEqual({
       status: 403,
       type: 'application/json',
       body: JSON.stringify({ code: 'rest_forbidden' }),
@@ -657,7 +738,9 @@ describe('the early start in a worker', () => {
     startSiteRequestsEarly(ROOT, site.page, 'worker source');
     site.find('categories?per_page=100').answer(json({ code: 'odd' }));
     await settle();
-    const appCategories = site.page.fetch(`${ROOT}categories?page=1&per_page=100&timestepm=${T}`);
+    const appCategories = site.page.fetch(
+      `${ROOT}categories?page=1&per_page=100&${F.categories}&timestepm=${T}`,
+    );
     await settle();
     expect(site.paths()).toEqual([
       'users',
@@ -674,8 +757,8 @@ describe('the early start in a worker', () => {
     startSiteRequestsEarly(ROOT, site.page, 'worker source');
     await settle();
     expect(site.sent).toEqual([]);
-    void site.page.fetch(`${ROOT}categories?per_page=100&timestepm=${T}`);
-    void site.page.fetch(`${ROOT}media/77`);
+    void site.page.fetch(`${ROOT}categories?per_page=100&${F.categories}&timestepm=${T}`);
+    void site.page.fetch(`${ROOT}media/77?${F.media}`);
     await settle();
     expect(site.paths()).toEqual(['categories?per_page=100', 'media/77']);
   });

@@ -3,6 +3,7 @@ import {
   EarlyMessage,
   EarlyView,
   EarlyWorkerStart,
+  FIRST_POSTS,
   FeaturedPicture,
   PLANNED_PATHS,
   SentAnswer,
@@ -118,7 +119,7 @@ export function startSiteRequestsEarly(
       // Save the first page of posts, handed in the task that asked: the home screen asks for
       // it with its loading overlay on the way, and an answer at hand closes that before it is
       // up. A task later, the overlay would flash over the screen at nearly every start.
-      return key === `${rootUrl}posts?page=1&per_page=30`
+      return key === `${rootUrl}${FIRST_POSTS}`
         ? answer.then((response) => response ?? send(input, init))
         : handOver(answer);
     }

@@ -13,6 +13,7 @@ import { MyApp } from './app.component';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, menuPictureButtons } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
 import { nextTask } from '../services/next-task';
+import { fieldsPart } from '../services/site-fields';
 
 /** The shell's own steps, without its layout (the end-to-end tests cover that). */
 function createShell(
@@ -201,7 +202,7 @@ describe('MyApp tapped notifications', () => {
   it('open the post they name by id in the reader', async () => {
     const { device, navigation, http } = await startedShell();
     device.push.tap({ postId: 12 });
-    http.expectOne(`${ConfigData.rootUrl}posts/12`).flush(sitePost(12));
+    http.expectOne(`${ConfigData.rootUrl}posts/12?${fieldsPart('posts')}`).flush(sitePost(12));
     expect(navigation.push).toHaveBeenCalledWith('SinglePagePage', {
       item: expect.objectContaining({ id: 12, title: 'Post 12' }),
     });

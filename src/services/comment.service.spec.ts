@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { CategoryService } from './category.service';
 import { CommentService } from './comment.service';
 import { ConfigData } from './config-data';
+import { fieldsPart } from './site-fields';
 
 const T = 1551820000123;
 const COMMENTS = `${ConfigData.rootUrl}comments`;
@@ -28,9 +29,9 @@ describe('CommentService', () => {
   });
 
   it.each([
-    [0, `${COMMENTS}?post=12&per_page=30&timestepm=${T}`],
-    [1, `${COMMENTS}?post=12&page=1&per_page=30&timestepm=${T}`],
-    [3, `${COMMENTS}?post=12&page=3&per_page=30&timestepm=${T}`],
+    [0, `${COMMENTS}?post=12&per_page=30&${fieldsPart('comments')}&timestepm=${T}`],
+    [1, `${COMMENTS}?post=12&page=1&per_page=30&${fieldsPart('comments')}&timestepm=${T}`],
+    [3, `${COMMENTS}?post=12&page=3&per_page=30&${fieldsPart('comments')}&timestepm=${T}`],
   ])('reads page %i of a post from its address', (page, address) => {
     const received: unknown[] = [];
     comments.getAllCommentsForPostById(12, page).subscribe((list) => received.push(list));
@@ -120,9 +121,9 @@ describe('CommentService over fetch', () => {
 
 describe('CategoryService', () => {
   it.each([
-    [0, `categories?per_page=100&timestepm=${T}`],
-    [undefined, `categories?per_page=100&timestepm=${T}`],
-    [2, `categories?page=2&per_page=100&timestepm=${T}`],
+    [0, `categories?per_page=100&${fieldsPart('categories')}&timestepm=${T}`],
+    [undefined, `categories?per_page=100&${fieldsPart('categories')}&timestepm=${T}`],
+    [2, `categories?page=2&per_page=100&${fieldsPart('categories')}&timestepm=${T}`],
   ])('getCategories(%s) reads 100 a page', (page, address) => {
     vi.spyOn(Date, 'now').mockReturnValue(T);
     TestBed.configureTestingModule({

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
 import { UnhandledFailures } from '../platform/testing/unhandled-failures';
 import { FakeLocalStore } from '../platform/testing/fake-local-store';
-import { postItem, sitePost } from '../platform/testing/site-fixtures';
+import { lookedUpId, postItem, sitePost } from '../platform/testing/site-fixtures';
 import { ConfigData } from './config-data';
 import { LocalStore } from '../platform/local-store';
 import { LOOKUPS_IN_FLIGHT } from './lookup-queue';
@@ -12,6 +12,7 @@ import { MediaService } from './media.service';
 import { fillPostImages } from './post-images';
 import { PostItem } from './post-item';
 import { PostService } from './post.service';
+import { fieldsPart } from './site-fields';
 
 const T = 1551820000123;
 const POSTS = `${ConfigData.rootUrl}posts`;
@@ -64,10 +65,25 @@ describe('PostService', () => {
 
   describe('addresses', () => {
     it.each([
-      ['the home feed', null, 1, `${POSTS}?page=1&per_page=30&timestepm=${T}`],
-      ['a category page', 7, 2, `${POSTS}?categories=7&page=2&per_page=30&timestepm=${T}`],
-      ['category 0 and no page', 0, undefined, `${POSTS}?timestepm=${T}`],
-      ['a category without page', 7, 0, `${POSTS}?categories=7&timestepm=${T}`],
+      [
+        'the home feed',
+        null,
+        1,
+        `${POSTS}?page=1&per_page=30&${fieldsPart('posts')}&timestepm=${T}`,
+      ],
+      [
+        'a category page',
+        7,
+        2,
+        `${POSTS}?categories=7&page=2&per_page=30&${fieldsPart('posts')}&timestepm=${T}`,
+      ],
+      ['category 0 and no page', 0, undefined, `${POSTS}?${fieldsPart('posts')}&timestepm=${T}`],
+      [
+        'a category without page',
+        7,
+        0,
+        `${POSTS}?categories=7&${fieldsPart('posts')}&timestepm=${T}`,
+      ],
     ])('%s', (_case, categoryId, page, address) => {
       load(categoryId, page);
       const request = http.expectOne(address);
@@ -214,7 +230,7 @@ describe('fillPostImages', () => {
     mediaId: number,
     body: object = { source_url: `https://img.test/${mediaId}.jpg` },
   ): void {
-    http.expectOne(`${MEDIA}/${mediaId}`).flush({ id: mediaId, ...body });
+    http.expectOne(`${MEDIA}/${mediaId}?${fieldsPart('media')}`).flush({ id: mediaId, ...body });
   }
 
   beforeEach(() => {
@@ -240,7 +256,7 @@ describe('fillPostImages', () => {
   it('asks for pictures at a low priority', () => {
     const list = [postItem(1, { mediaId: 11 })];
     fillPostImages(list, list, media);
-    expect(http.expectOne(`${MEDIA}/11`).request.priority).toBe('low');
+    expect(http.expectOne(`${MEDIA}/11?${fieldsPart('media')}`).request.priority).toBe('low');
   });
 
   it('keeps six lookups on the network at once and starts the others in order as they end', () => {
@@ -251,12 +267,15 @@ describe('fillPostImages', () => {
     const inFlight = () => http.match(() => true);
     const first = inFlight();
     expect(first.map((request) => request.request.url)).toEqual(
-      [31, 32, 33, 34, 35, 36].map((id) => `${MEDIA}/${id}`),
+      [31, 32, 33, 34, 35, 36].map((id) => `${MEDIA}/${id}?${fieldsPart('media')}`),
     );
     first[1].flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' });
     first[0].flush({ id: 31, source_url: 'https://img.test/31.jpg' });
     const next = inFlight();
-    expect(next.map((request) => request.request.url)).toEqual([`${MEDIA}/37`, `${MEDIA}/38`]);
+    expect(next.map((request) => request.request.url)).toEqual([
+      `${MEDIA}/37?${fieldsPart('media')}`,
+      `${MEDIA}/38?${fieldsPart('media')}`,
+    ]);
     for (const request of [...first.slice(2), ...next]) request.flush({ id: 0 });
     expect(list[0].image).toBe('https://img.test/31.jpg');
     expect(reachedErrorHandler).toHaveLength(1);
@@ -276,18 +295,16 @@ describe('fillPostImages', () => {
       await new Promise((next) => setTimeout(next));
       requests.push(http.match(() => true));
     }
-    const ids = requests.map((sent) =>
-      sent.map((request) => Number(request.request.url.split('/').pop())),
-    );
+    const ids = requests.map((sent) => sent.map((request) => lookedUpId(request.request.url)));
     const paced = Array.from({ length: LOOKUPS_IN_FLIGHT }, (_, index) => [32 + index]);
     expect(ids).toEqual([[31], ...paced, []]);
 
     // The rest were asked for with the last of those, and go in order as places free up.
     const underWay = requests.flat().slice(1);
     underWay[0].flush({ id: 0 });
-    http.expectOne(`${MEDIA}/38`).flush({ id: 0 });
+    http.expectOne(`${MEDIA}/38?${fieldsPart('media')}`).flush({ id: 0 });
     underWay[1].flush({ id: 0 });
-    http.expectOne(`${MEDIA}/39`).flush({ id: 0 });
+    http.expectOne(`${MEDIA}/39?${fieldsPart('media')}`).flush({ id: 0 });
     for (const request of underWay.slice(2)) request.flush({ id: 0 });
     await pictures;
   });
@@ -301,17 +318,17 @@ describe('fillPostImages', () => {
     const onTop = [postItem(50, { mediaId: 51 }), postItem(52, { mediaId: 52 })];
     fillPostImages(onTop, onTop, screen.get(MediaService));
     answer(31);
-    const top = http.expectOne(`${MEDIA}/51`);
+    const top = http.expectOne(`${MEDIA}/51?${fieldsPart('media')}`);
 
     screen.destroy();
     expect(top.cancelled).toBe(true);
     const inFlight = http.match(() => true);
     expect(inFlight.map((request) => request.request.url)).toEqual(
-      [32, 33, 34, 35, 36, 37].map((id) => `${MEDIA}/${id}`),
+      [32, 33, 34, 35, 36, 37].map((id) => `${MEDIA}/${id}?${fieldsPart('media')}`),
     );
     inFlight.forEach((request) => request.flush({ id: 0 }));
-    http.expectOne(`${MEDIA}/38`).flush({ id: 0 });
-    http.expectNone(`${MEDIA}/52`);
+    http.expectOne(`${MEDIA}/38?${fieldsPart('media')}`).flush({ id: 0 });
+    http.expectNone(`${MEDIA}/52?${fieldsPart('media')}`);
     expect(onTop.map((item) => item.image)).toEqual(['', '']);
   });
 
@@ -324,7 +341,11 @@ describe('fillPostImages', () => {
     ];
     fillPostImages(list, list, media);
     const addresses = http.match(() => true).map((request) => request.request.urlWithParams);
-    expect(addresses).toEqual([`${MEDIA}/11`, `${MEDIA}/11`, `${MEDIA}/14`]);
+    expect(addresses).toEqual([
+      `${MEDIA}/11?${fieldsPart('media')}`,
+      `${MEDIA}/11?${fieldsPart('media')}`,
+      `${MEDIA}/14?${fieldsPart('media')}`,
+    ]);
   });
 
   it('keeps the sizes of the picture with the original, and drops them when an answer has none', () => {
@@ -380,7 +401,7 @@ describe('fillPostImages', () => {
   it('fills both records of one media id from the first answer, then again from the second', () => {
     const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 11 })];
     fillPostImages(list, list, media);
-    const [first, second] = http.match(`${MEDIA}/11`);
+    const [first, second] = http.match(`${MEDIA}/11?${fieldsPart('media')}`);
     first.flush({ id: 11, source_url: 'https://img.test/a.jpg' });
     expect(list.map((item) => item.image)).toEqual([
       'https://img.test/a.jpg',
@@ -396,7 +417,9 @@ describe('fillPostImages', () => {
   it('changes nothing for an answer whose id matches no record', () => {
     const list = [postItem(1, { mediaId: 11 })];
     fillPostImages(list, list, media);
-    http.expectOne(`${MEDIA}/11`).flush({ id: 77, source_url: 'https://img.test/77.jpg' });
+    http
+      .expectOne(`${MEDIA}/11?${fieldsPart('media')}`)
+      .flush({ id: 77, source_url: 'https://img.test/77.jpg' });
     expect(list[0].image).toBe('');
   });
 
@@ -417,7 +440,7 @@ describe('fillPostImages', () => {
     const list = [postItem(1, { mediaId: 11 }), postItem(2, { mediaId: 12 })];
     fillPostImages(list, list, media);
     http
-      .expectOne(`${MEDIA}/11`)
+      .expectOne(`${MEDIA}/11?${fieldsPart('media')}`)
       .flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' });
     answer(12);
     await failures.settle();

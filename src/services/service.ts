@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, defer } from 'rxjs';
 import { CONFIG_DATA } from './config-data';
+import { SiteResource, fieldsPart } from './site-fields';
 
 /** A list argument that counts as given: not left out, null, 0 or the empty text. */
 function isGiven<T extends string | number>(value: T | null | undefined): value is T {
@@ -22,7 +23,8 @@ export abstract class Service {
   /** How urgent the browser should take this resource's requests; its default when unset. */
   protected readonly priority: RequestPriority | undefined = undefined;
 
-  protected constructor(readonly path: string) {}
+  /** `path` is also the resource whose members (SITE_FIELDS) its requests ask for. */
+  protected constructor(readonly path: SiteResource) {}
 
   getRootUrl(): string {
     return this.config.rootUrl + this.path;
@@ -30,7 +32,8 @@ export abstract class Service {
 
   /**
    * GET of one page of the resource. Values are inserted as given (no
-   * percent-encoding); "timestepm" is the time of the request, always last.
+   * percent-encoding); then "_fields", the members the app reads, and "timestepm", the time
+   * of the request, always last.
    */
   getItemList<T = unknown>(
     filter?: string | null,
@@ -46,6 +49,7 @@ export abstract class Service {
       if (isGiven(order)) parts.push(`order=${order}`);
       if (isGiven(page)) parts.push(`page=${page}`);
       if (isGiven(perPage)) parts.push(`per_page=${perPage}`);
+      parts.push(fieldsPart(this.path));
       parts.push(`timestepm=${Date.now()}`);
       return this.http.get<T>(`${this.getRootUrl()}?${parts.join('&')}`, {
         responseType: 'json',
@@ -54,9 +58,9 @@ export abstract class Service {
     });
   }
 
-  /** GET of one item: the resource address, "/" and the id, with no query text. */
+  /** GET of one item: the resource address, "/" and the id, then "_fields" alone. */
   getItemById<T = unknown>(itemId: number): Observable<T> {
-    return this.http.get<T>(`${this.getRootUrl()}/${itemId}`, {
+    return this.http.get<T>(`${this.getRootUrl()}/${itemId}?${fieldsPart(this.path)}`, {
       responseType: 'json',
       priority: this.priority,
     });

@@ -8,10 +8,11 @@ import { ConfigData } from './config-data';
 import { LocalStore } from '../platform/local-store';
 import { SyncService } from './sync.service';
 import { UserService } from './user.service';
+import { fieldsPart } from './site-fields';
 
 const T = 1551820000123;
-const USERS = `${ConfigData.rootUrl}users?timestepm=${T}`;
-const CATEGORIES = `${ConfigData.rootUrl}categories?per_page=100&timestepm=${T}`;
+const USERS = `${ConfigData.rootUrl}users?${fieldsPart('users')}&timestepm=${T}`;
+const CATEGORIES = `${ConfigData.rootUrl}categories?per_page=100&${fieldsPart('categories')}&timestepm=${T}`;
 const NOT_FOUND = { status: 500, statusText: 'Server Error' };
 
 describe('SyncService', () => {

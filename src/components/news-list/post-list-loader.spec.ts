@@ -13,7 +13,7 @@ import { SavedStore } from '../../services/saved-store';
 import { FakeLoadingController } from '../../platform/testing/fake-loading-controller';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
-import { postItem, sitePost } from '../../platform/testing/site-fixtures';
+import { lookedUpId, postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { LoadScope, PostListChoices, PostListLoader } from './post-list-loader';
 
 const T = 1551820000123;
@@ -58,7 +58,7 @@ describe('PostListLoader', () => {
   function lookups(): number[] {
     return http
       .match((request) => request.url.startsWith(MEDIA))
-      .map((request) => Number(request.request.url.slice(MEDIA.length + 1)))
+      .map((request) => lookedUpId(request.request.url))
       .sort((a, b) => a - b);
   }
 

@@ -16,6 +16,7 @@ import { postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { NewsListsPage } from '../news-lists/news-lists.page';
 import { NewsListPage } from './news-list.page';
 import { LoadIndicator } from '../load-indicator';
+import { fieldsPart } from '../../services/site-fields';
 
 const T = 1551820000123;
 const POSTS = `${ConfigData.rootUrl}posts`;
@@ -50,7 +51,7 @@ describe('post list views', () => {
   function feedRequests(): string[] {
     return http
       .match((request) => request.url.startsWith(POSTS))
-      .map((request) => request.request.url.replace(`&timestepm=${T}`, ''));
+      .map((request) => request.request.url.replace(`&${fieldsPart('posts')}&timestepm=${T}`, ''));
   }
 
   function answerFeed(posts: Record<string, unknown>[]): void {
@@ -174,7 +175,9 @@ describe('post list views', () => {
 
         const ends = reload(fixture);
         const page = http.expectOne((request) => request.url.startsWith(POSTS));
-        expect(page.request.url).toBe(`${POSTS}?categories=7&page=1&per_page=30&timestepm=${T}`);
+        expect(page.request.url).toBe(
+          `${POSTS}?categories=7&page=1&per_page=30&${fieldsPart('posts')}&timestepm=${T}`,
+        );
         page.flush([sitePost(3), sitePost(2)]);
         await settle();
 
@@ -263,11 +266,11 @@ describe('post list views', () => {
   it('fills the pictures of records appended after their lookup started', () => {
     const fixture = create(NewsListPage, { categoryId: 7 });
     answerFeed([sitePost(1, { featured_media: 9 })]);
-    const firstLookup = http.expectOne(`${MEDIA}/9`);
+    const firstLookup = http.expectOne(`${MEDIA}/9?${fieldsPart('media')}`);
 
     fixture.componentInstance.loadData(7);
     answerFeed([sitePost(2, { featured_media: 9 }), sitePost(3, { featured_media: 0 })]);
-    const secondLookup = http.expectOne(`${MEDIA}/9`);
+    const secondLookup = http.expectOne(`${MEDIA}/9?${fieldsPart('media')}`);
 
     firstLookup.flush({ id: 9, source_url: 'https://example.test/nine.jpg' });
     expect(fixture.componentInstance.posts.map((post) => post.image)).toEqual([
@@ -293,7 +296,9 @@ describe('post list views', () => {
       answerFeed([sitePost(1, { featured_media: 4, categories: [7] }), sitePost(2)]);
       await settle();
       expect((saved.value('feed/7') as { id: number }[]).map((post) => post.id)).toEqual([1, 2]);
-      http.expectOne(`${MEDIA}/4`).flush({ id: 4, source_url: 'https://p.test/4.jpg' });
+      http
+        .expectOne(`${MEDIA}/4?${fieldsPart('media')}`)
+        .flush({ id: 4, source_url: 'https://p.test/4.jpg' });
       await settle();
       expect(saved.value('feed/7')).toEqual([
         expect.objectContaining({ id: 1, image: 'https://p.test/4.jpg' }),
@@ -371,7 +376,9 @@ describe('post list views', () => {
       expect(root.querySelector('h2')?.textContent).toBe('Recent News');
 
       const request = http.expectOne((candidate) => candidate.url.startsWith(POSTS));
-      expect(request.request.url).toBe(`${POSTS}?categories=7&page=1&per_page=30&timestepm=${T}`);
+      expect(request.request.url).toBe(
+        `${POSTS}?categories=7&page=1&per_page=30&${fieldsPart('posts')}&timestepm=${T}`,
+      );
       request.flush(ids(30).map((id) => sitePost(id)));
       fixture.detectChanges();
 

@@ -15,6 +15,7 @@ import { SiteHtml } from '../../services/site-html';
 import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
 import { LoadIndicator } from '../../components/load-indicator';
 import { CategoryPage } from './category.page';
+import { fieldsPart } from '../../services/site-fields';
 
 function category(id: number, name: string, count: number): SiteCategory {
   return { id, name, count, slug: `c${id}`, parent: 0 };
@@ -35,7 +36,7 @@ describe('CategoryPage', () => {
   let saved: FakeSavedStore;
 
   function pageRequest(page: number): TestRequest {
-    const address = `${ConfigData.rootUrl}categories?page=${page}&per_page=100&timestepm=`;
+    const address = `${ConfigData.rootUrl}categories?page=${page}&per_page=100&${fieldsPart('categories')}&timestepm=`;
     return http.expectOne((request) => request.urlWithParams.startsWith(address));
   }
 
@@ -200,7 +201,7 @@ describe('CategoryPage handed another site', () => {
     http
       .expectOne((request) =>
         request.urlWithParams.startsWith(
-          'https://other.test/wp-json/wp/v2/categories?page=1&per_page=100&timestepm=',
+          `https://other.test/wp-json/wp/v2/categories?page=1&per_page=100&${fieldsPart('categories')}&timestepm=`,
         ),
       )
       .flush([category(3, 'World', 12), category(5, 'Sport', 1), category(6, 'News', 4)]);

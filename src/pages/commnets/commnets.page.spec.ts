@@ -8,8 +8,9 @@ import { PostItem, SiteComment } from '../../services/post-item';
 import { UnhandledFailures } from '../../platform/testing/unhandled-failures';
 import { postItem } from '../../platform/testing/site-fixtures';
 import { CommnetsPage } from './commnets.page';
+import { fieldsPart } from '../../services/site-fields';
 
-const FIRST_PAGE = `${ConfigData.rootUrl}comments?post=12&page=1&per_page=30&timestepm=`;
+const FIRST_PAGE = `${ConfigData.rootUrl}comments?post=12&page=1&per_page=30&${fieldsPart('comments')}&timestepm=`;
 
 function siteComment(id: number, overrides: Partial<SiteComment> = {}): SiteComment {
   return {

@@ -24,13 +24,15 @@ import { SavedStore } from '../../services/saved-store';
 import { postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { CARDS_PER_FRAME } from './card-building';
 import { HomePage } from './home.page';
+import { fieldsPart } from '../../services/site-fields';
 
 const T = 1551820000123;
 const ROOT = ConfigData.rootUrl;
-const USERS = `${ROOT}users?timestepm=${T}`;
-const SYNC_CATEGORIES = `${ROOT}categories?per_page=100&timestepm=${T}`;
-const CATEGORIES_PAGE_1 = `${ROOT}categories?page=1&per_page=100&timestepm=${T}`;
-const postsPage = (page: number) => `${ROOT}posts?page=${page}&per_page=30&timestepm=${T}`;
+const USERS = `${ROOT}users?${fieldsPart('users')}&timestepm=${T}`;
+const SYNC_CATEGORIES = `${ROOT}categories?per_page=100&${fieldsPart('categories')}&timestepm=${T}`;
+const CATEGORIES_PAGE_1 = `${ROOT}categories?page=1&per_page=100&${fieldsPart('categories')}&timestepm=${T}`;
+const postsPage = (page: number) =>
+  `${ROOT}posts?page=${page}&per_page=30&${fieldsPart('posts')}&timestepm=${T}`;
 const SERVER_ERROR = { status: 500, statusText: 'Server Error' };
 
 const WORLD = { id: 3, name: 'World', count: 12 };
@@ -182,7 +184,7 @@ describe('HomePage', () => {
       await settle();
       expect(overlays.showing.map((overlay) => overlay.options.message)).toEqual(['Loading...']);
       answer(postsPage(1), [sitePost(1, { featured_media: 9, categories: [3] })]);
-      expect(openAddresses()).toEqual([`${ROOT}media/9`]);
+      expect(openAddresses()).toEqual([`${ROOT}media/9?${fieldsPart('media')}`]);
       await settle();
       expect(overlays.showing).toEqual([]);
     });
@@ -304,16 +306,16 @@ describe('HomePage', () => {
         ]);
         // The featured card alone in its first frame, and its picture alone asked for.
         expect(await shown(fixture)).toEqual({ featured: 'Post 1', list: 0 });
-        expect(openAddresses()).toEqual([`${ROOT}media/9`]);
+        expect(openAddresses()).toEqual([`${ROOT}media/9?${fieldsPart('media')}`]);
 
         // Drawn in the next frame, on screen by the one after.
         await runFrame();
         expect(openAddresses()).toEqual([]);
         await runFrame();
         // The list's lookups in order, each sending its request in a task of its own.
-        expect(openAddresses()).toEqual([`${ROOT}media/8`]);
+        expect(openAddresses()).toEqual([`${ROOT}media/8?${fieldsPart('media')}`]);
         await settle();
-        expect(openAddresses()).toEqual([`${ROOT}media/7`]);
+        expect(openAddresses()).toEqual([`${ROOT}media/7?${fieldsPart('media')}`]);
       } finally {
         vi.unstubAllGlobals();
       }
@@ -346,7 +348,7 @@ describe('HomePage', () => {
     it('refreshes the bookmark flags of every post and looks up every picture again', async () => {
       const fixture = await openedUpToFirstPage();
       answer(postsPage(1), [sitePost(1, { featured_media: 9 }), sitePost(2)]);
-      http.expectOne(`${ROOT}media/9`);
+      http.expectOne(`${ROOT}media/9?${fieldsPart('media')}`);
       localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 1: postItem(1), 31: postItem(31) }));
 
       fixture.componentInstance.loadData(undefined);
@@ -358,7 +360,10 @@ describe('HomePage', () => {
         [2, false],
         [31, true],
       ]);
-      expect(openAddresses().sort()).toEqual([`${ROOT}media/8`, `${ROOT}media/9`]);
+      expect(openAddresses().sort()).toEqual([
+        `${ROOT}media/8?${fieldsPart('media')}`,
+        `${ROOT}media/9?${fieldsPart('media')}`,
+      ]);
     });
 
     it('uses up a failed page: no overlay left, nothing added, the indicator finished', async () => {
@@ -462,7 +467,7 @@ describe('HomePage', () => {
         [1, true],
         [2, false],
       ]);
-      expect(openAddresses()).toEqual([`${ROOT}media/9`]);
+      expect(openAddresses()).toEqual([`${ROOT}media/9?${fieldsPart('media')}`]);
       expect(refresher.complete).toHaveBeenCalledTimes(1);
       fixture.componentInstance.loadData(undefined);
       expect(openAddresses()).toEqual([postsPage(2)]);
@@ -603,7 +608,7 @@ describe('HomePage', () => {
       expect(fixture.componentInstance.posts[1].image).toBe('https://p.test/2.jpg');
       expect(await status(fixture)).toBe('');
       expect((saved.value('feed/0') as { id: number }[]).map((post) => post.id)).toEqual([9, 2]);
-      expect(openAddresses()).toEqual([`${ROOT}media/2`]);
+      expect(openAddresses()).toEqual([`${ROOT}media/2?${fieldsPart('media')}`]);
       fixture.componentInstance.loadData(undefined);
       expect(openAddresses()).toEqual([postsPage(2)]);
     });

@@ -17,6 +17,7 @@ import { LocalStore } from '../../platform/local-store';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { sitePost } from '../../platform/testing/site-fixtures';
 import { RecentNewsPage } from './recent-news.page';
+import { fieldsPart } from '../../services/site-fields';
 
 describe('RecentNewsPage', () => {
   let fixture: ComponentFixture<RecentNewsPage>;
@@ -60,7 +61,9 @@ describe('RecentNewsPage', () => {
     fixture.componentInstance.doRefresh(refresher);
     expect(log.lines).toEqual(['Begin async operation']);
     const reload = http.expectOne(() => true);
-    expect(reload.request.url).toMatch(/posts\?categories=14&page=1&per_page=30&timestepm=\d+$/);
+    expect(reload.request.url).toMatch(
+      /posts\?categories=14&page=1&per_page=30&_fields=[a-z_,]+&timestepm=\d+$/,
+    );
     reload.flush([sitePost(2), sitePost(1)]);
 
     expect(log.lines).toEqual(['Begin async operation', 'Async operation has ended']);
@@ -70,7 +73,7 @@ describe('RecentNewsPage', () => {
 });
 
 describe('RecentNewsPage name and address', () => {
-  const CATEGORY = `${ConfigData.rootUrl}categories/14`;
+  const CATEGORY = `${ConfigData.rootUrl}categories/14?${fieldsPart('categories')}`;
   let http: HttpTestingController;
   let localStore: FakeLocalStore;
 

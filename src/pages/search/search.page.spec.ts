@@ -15,6 +15,7 @@ import { LocalStore } from '../../platform/local-store';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { SearchPage } from './search.page';
+import { fieldsPart } from '../../services/site-fields';
 
 const T = 1551820000123;
 const POSTS = `${ConfigData.rootUrl}posts`;
@@ -85,7 +86,7 @@ describe('SearchPage', () => {
     const fixture = open();
     searchFor(fixture, text);
     expect(request().request.url).toBe(
-      `${POSTS}?search=${encoded}&page=1&per_page=30&timestepm=${T}`,
+      `${POSTS}?search=${encoded}&page=1&per_page=30&${fieldsPart('posts')}&timestepm=${T}`,
     );
     expect(setTopQuery).toHaveBeenCalledWith({ q: text.trim() });
   });

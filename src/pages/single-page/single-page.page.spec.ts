@@ -22,11 +22,12 @@ import { FakeSavedStore } from '../../platform/testing/fake-saved-store';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { postItem } from '../../platform/testing/site-fixtures';
 import { SinglePagePage } from './single-page.page';
+import { fieldsPart } from '../../services/site-fields';
 
 const T = 1551820000123;
 const ROOT = ConfigData.rootUrl;
-const COMMENTS = `${ROOT}comments?post=12&per_page=30&timestepm=${T}`;
-const RELATED = `${ROOT}posts?categories=7&page=1&per_page=30&timestepm=${T}`;
+const COMMENTS = `${ROOT}comments?post=12&per_page=30&${fieldsPart('comments')}&timestepm=${T}`;
+const RELATED = `${ROOT}posts?categories=7&page=1&per_page=30&${fieldsPart('posts')}&timestepm=${T}`;
 
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -190,8 +191,8 @@ describe('SinglePagePage', () => {
   });
 
   describe('opened by its address alone', () => {
-    const POST = `${ROOT}posts/12`;
-    const MEDIA = `${ROOT}media/5`;
+    const POST = `${ROOT}posts/12?${fieldsPart('posts')}`;
+    const MEDIA = `${ROOT}media/5?${fieldsPart('media')}`;
 
     it('loads the post, mapped as the feed maps it, with its mark, picture and comments', async () => {
       localStore.setItem('category', JSON.stringify({ 7: { id: 7, name: 'Sport' } }));

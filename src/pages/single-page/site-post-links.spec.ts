@@ -14,6 +14,7 @@ import { PostService } from '../../services/post.service';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { SitePostLinks, postAddressOf } from './site-post-links';
+import { fieldsPart } from '../../services/site-fields';
 
 const SITE = 'https://news.example.org/wp-json/wp/v2/';
 const POSTS = 'https://news.example.org/wp-json/wp/v2/posts';
@@ -76,12 +77,12 @@ describe('SitePostLinks', () => {
     localStore.setItem(BOOKMARK_KEY, JSON.stringify({ 5: postItem(5) }));
     open('https://news.example.org/rain/');
     const lookup = http.expectOne((request) => request.url.startsWith(POSTS));
-    expect(lookup.request.url).toMatch(/posts\?slug=rain&timestepm=\d+$/);
+    expect(lookup.request.url).toMatch(/posts\?slug=rain&_fields=[a-z_,]+&timestepm=\d+$/);
     lookup.flush([sitePost(5, { featured_media: 9 })]);
     expect(push).toHaveBeenCalledWith('SinglePagePage', {
       item: expect.objectContaining({ id: 5, bookmark: true }),
     });
-    http.expectOne(`${SITE}media/9`);
+    http.expectOne(`${SITE}media/9?${fieldsPart('media')}`);
     expect(links.opened).toEqual([]);
   });
 
@@ -120,10 +121,10 @@ describe('SitePostLinks', () => {
   it('opens a post by its id, and nothing for an id the site does not have', () => {
     const postLinks = TestBed.inject(SitePostLinks);
     postLinks.openById(12);
-    http.expectOne(`${POSTS}/12`).flush(sitePost(12));
+    http.expectOne(`${POSTS}/12?${fieldsPart('posts')}`).flush(sitePost(12));
     postLinks.openById(13);
     http
-      .expectOne(`${POSTS}/13`)
+      .expectOne(`${POSTS}/13?${fieldsPart('posts')}`)
       .flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' });
     expect([opened(), links.opened]).toEqual([[12], []]);
   });

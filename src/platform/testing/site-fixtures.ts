@@ -1,4 +1,5 @@
 import { PostItem } from '../../services/post-item';
+import { fieldsPart } from '../../services/site-fields';
 
 /** A post object as the site sends it, with the members the app reads. */
 export function sitePost(
@@ -30,4 +31,13 @@ export function postItem(id: number, overrides: Partial<PostItem> = {}): PostIte
     mediaId: 0,
     ...overrides,
   };
+}
+
+/**
+ * The picture id of a media lookup's address as the app sends it (the id, then the members
+ * it reads); NaN for any other address.
+ */
+export function lookedUpId(address: string): number {
+  const match = new RegExp(`/media/(\\d+)\\?${fieldsPart('media')}$`).exec(address);
+  return match ? Number(match[1]) : NaN;
 }
