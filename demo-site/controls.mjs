@@ -36,6 +36,8 @@ export const FAULT_KINDS = [
  * @property {boolean} prettyPermalinks false: /wp-json/ is a 404 page, only ?rest_route= works
  * @property {boolean} hostile true: script payloads in the newest post, a category and a comment
  * @property {number} withheldPosts the newest posts not published yet: no answer lists or holds them
+ * @property {boolean} ignoreFields true: every answer holds every member whatever "_fields" names,
+ *   as WordPress before 4.9.8 or behind a plugin that strips the parameter
  */
 
 /** @type {Readonly<Controls>} */
@@ -47,6 +49,7 @@ export const DEFAULT_CONTROLS = Object.freeze({
   prettyPermalinks: true,
   hostile: false,
   withheldPosts: 0,
+  ignoreFields: false,
 });
 
 export class ControlsError extends Error {}
@@ -152,7 +155,8 @@ export function mergeControls(current, change) {
       key === 'anonymousComments' ||
       key === 'cors' ||
       key === 'prettyPermalinks' ||
-      key === 'hostile'
+      key === 'hostile' ||
+      key === 'ignoreFields'
     ) {
       check(typeof value === 'boolean', `${key} must be true or false`);
       next[key] = value;

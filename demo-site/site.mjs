@@ -8,6 +8,7 @@ import { buildContent } from './content.mjs';
 import { ORIGIN } from './objects.mjs';
 import { ControlsError, DEFAULT_CONTROLS, mergeControls, takeFault } from './controls.mjs';
 import { applyFault } from './faults.mjs';
+import { withFields } from './fields.mjs';
 import { embedPage, frontPage, notFoundPage, postPage } from './pages.mjs';
 import { answerApi, findRoute } from './routes.mjs';
 import { uploadServer } from './uploads.mjs';
@@ -237,7 +238,10 @@ export async function startDemoSite({
       commentIds: state.commentIds,
       anonymousComments: state.controls.anonymousComments,
     };
-    return { api: answerApi(request, site) };
+    const api = answerApi(request, site);
+    // WordPress trims a successful answer to the members "_fields" names; errors stay whole.
+    if (state.controls.ignoreFields || api.status >= 400) return { api };
+    return { api: { ...api, json: withFields(api.json, request.query) } };
   }
 
   /** @param {URL} url */

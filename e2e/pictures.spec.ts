@@ -123,51 +123,58 @@ test.beforeEach(async ({ request }) => {
   await resetSite(request);
 });
 
-test('home shows each card and the featured card at the smallest size that fills it', async ({
-  page,
-}) => {
-  await page.goto('/');
-  const home = screenOf(page, 'home');
-  const cards = home.locator('app-news-item-home');
-  await expect(cards).toHaveCount(29);
-  const media = await mediaByPost(page, 1);
+// A site that ignores "_fields" sends every member of its pictures; the app reads the same.
+for (const [site, ignoreFields] of [
+  ['', false],
+  [', from a site that ignores _fields', true],
+] as const) {
+  test(`home shows each card and the featured card at the smallest size that fills it${site}`, async ({
+    page,
+  }) => {
+    await setControls(page.request, { ignoreFields });
+    await page.goto('/');
+    const home = screenOf(page, 'home');
+    const cards = home.locator('app-news-item-home');
+    await expect(cards).toHaveCount(29);
+    const media = await mediaByPost(page, 1);
 
-  const featured = await backgroundPicture(home.locator('.featured-card'));
-  expectSmallestCovering(media.get(await featuredTitle(page).innerText())!, featured);
+    const featured = await backgroundPicture(home.locator('.featured-card'));
+    expectSmallestCovering(media.get(await featuredTitle(page).innerText())!, featured);
 
-  for (const card of await cards.all()) {
-    const title = await card.locator('.post-card-title').innerText();
-    const picture = card.locator('img.post-card-picture');
-    const item = media.get(title);
-    if (!item) {
-      await expect(picture).toHaveCount(0);
-      continue;
+    for (const card of await cards.all()) {
+      const title = await card.locator('.post-card-title').innerText();
+      const picture = card.locator('img.post-card-picture');
+      const item = media.get(title);
+      if (!item) {
+        await expect(picture).toHaveCount(0);
+        continue;
+      }
+      await picture.scrollIntoViewIfNeeded();
+      const shown = await shownPicture(picture);
+      if (Array.isArray(item.media_details.sizes)) {
+        expect(shown.url).toBe(item.source_url);
+        continue;
+      }
+      expectSmallestCovering(item, shown);
+      expect(shown.width).toBeGreaterThanOrEqual(shown.boxWidth * COVERING_SHARE);
+      expect(shown.height).toBeGreaterThanOrEqual(shown.boxHeight * COVERING_SHARE);
+      // The cached picture beneath shows the same file.
+      await expect(card.locator('app-cached-image img')).toHaveAttribute('src', shown.url);
     }
-    await picture.scrollIntoViewIfNeeded();
-    const shown = await shownPicture(picture);
-    if (Array.isArray(item.media_details.sizes)) {
-      expect(shown.url).toBe(item.source_url);
-      continue;
-    }
-    expectSmallestCovering(item, shown);
-    expect(shown.width).toBeGreaterThanOrEqual(shown.boxWidth * COVERING_SHARE);
-    expect(shown.height).toBeGreaterThanOrEqual(shown.boxHeight * COVERING_SHARE);
-    // The cached picture beneath shows the same file.
-    await expect(card.locator('app-cached-image img')).toHaveAttribute('src', shown.url);
-  }
 
-  // No original of a photo that has sizes was fetched.
-  const originals = new Set(
-    [...media.values()]
-      .filter((item): item is SiteMedia => !!item && !Array.isArray(item.media_details.sizes))
-      .map((item) => new URL(item.source_url).pathname),
-  );
-  const fetched = (await siteLog(page.request))
-    .map((entry) => entry.path)
-    .filter((path) => path.startsWith(UPLOADS));
-  expect(fetched.filter((path) => originals.has(path))).toEqual([]);
-  expect(fetched.filter((path) => path.endsWith('.jpg')).length).toBeGreaterThan(0);
-});
+    // No original of a photo that has sizes was fetched.
+    const originals = new Set(
+      [...media.values()]
+        .filter((item): item is SiteMedia => !!item && !Array.isArray(item.media_details.sizes))
+        .map((item) => new URL(item.source_url).pathname),
+    );
+    const fetched = (await siteLog(page.request))
+      .map((entry) => entry.path)
+      .filter((path) => path.startsWith(UPLOADS));
+    expect(fetched.filter((path) => originals.has(path))).toEqual([]);
+    expect(fetched.filter((path) => path.endsWith('.jpg')).length).toBeGreaterThan(0);
+  });
+}
 
 test('a photo without sizes shows its original, and its card a picture', async ({ page }) => {
   const facts = await siteFacts(page.request);

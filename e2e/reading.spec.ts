@@ -10,13 +10,31 @@ import {
   sitePost,
 } from './support/demo-site';
 import { scrollToEnd, topScreen } from './support/screens';
+import SITE_FIELDS from '../src/services/site-fields.json';
 const API_PATH = '/wp-json/wp/v2/';
 
-/** The API requests the site received, in order, as "resource?query" without the time part. */
-async function apiRequests(request: APIRequestContext): Promise<string[]> {
+/** The API requests the site received, in order, as "resource?query". */
+async function apiAddresses(request: APIRequestContext): Promise<string[]> {
   return (await siteLog(request))
     .filter((entry) => entry.method === 'GET' && entry.path.startsWith(API_PATH))
-    .map((entry) => entry.path.slice(API_PATH.length).replace(/[?&]timestepm=\d+/, ''));
+    .map((entry) => entry.path.slice(API_PATH.length));
+}
+
+/** The members the app reads of a request's resource, as its "_fields" names them. */
+function fieldsOf(address: string): string {
+  return SITE_FIELDS[/^[a-z]+/.exec(address)?.[0] as keyof typeof SITE_FIELDS].join(',');
+}
+
+/**
+ * The API requests the site received, in order, without the time part and without the
+ * members asked for where those are the ones the app reads.
+ */
+async function apiRequests(request: APIRequestContext): Promise<string[]> {
+  return (await apiAddresses(request)).map((address) =>
+    address
+      .replace(/[?&]timestepm=\d+/, '')
+      .replace(new RegExp(`[?&]_fields=${fieldsOf(address)}$`), ''),
+  );
 }
 
 async function sitePosts(request: APIRequestContext, query: string): Promise<SitePost[]> {
@@ -121,6 +139,11 @@ test('home sends each start-up request once, then shows the newest post featured
     1,
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Every request asks for the members the app reads of its resource, and for no others.
+  for (const address of await apiAddresses(page.request)) {
+    const query = new URLSearchParams(address.slice(address.indexOf('?')));
+    expect(query.get('_fields'), address).toBe(fieldsOf(address));
+  }
 
   const bar = home.locator('ion-header');
   await expect(bar.getByRole('img', { name: 'Talvoro' })).toBeVisible();

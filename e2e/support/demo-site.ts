@@ -36,6 +36,8 @@ export interface SiteControls {
   hostile?: boolean;
   /** The newest posts not published yet. */
   withheldPosts?: number;
+  /** Every answer whole, whatever "_fields" names. */
+  ignoreFields?: boolean;
 }
 
 export interface LogEntry {

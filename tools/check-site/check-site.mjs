@@ -24,6 +24,7 @@ const LATER_CHECKS = [
   'https-address',
   'posts',
   'page-size',
+  'fields',
   'categories',
   'visible-categories',
   'users',

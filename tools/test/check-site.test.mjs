@@ -83,14 +83,18 @@ describe('a site as the app needs it', () => {
     assert.equal(report.exitCode, 0);
     assert.match(resultOf(report, 'visible-categories').finding, /^11 of 12 visible/);
     assert.match(resultOf(report, 'cors capacitor://localhost').finding, /native HTTP/);
+    assert.match(
+      resultOf(report, 'fields').finding,
+      /^_fields honoured: .* \(\d+\.\d kB for 30 posts\)$/,
+    );
 
     const paths = site.getLog().map((entry) => `${entry.method} ${entry.path}`);
     for (const request of [
-      /^GET \/wp-json\/wp\/v2\/posts\?page=1&per_page=30&timestepm=\d+$/,
-      /^GET \/wp-json\/wp\/v2\/categories\?per_page=100&timestepm=\d+$/,
-      /^GET \/wp-json\/wp\/v2\/users\?timestepm=\d+$/,
-      /^GET \/wp-json\/wp\/v2\/media\/\d+$/,
-      /^GET \/wp-json\/wp\/v2\/comments\?post=\d+&per_page=30&timestepm=\d+$/,
+      /^GET \/wp-json\/wp\/v2\/posts\?page=1&per_page=30&_fields=id,date,link,title,content,featured_media,categories&timestepm=\d+$/,
+      /^GET \/wp-json\/wp\/v2\/categories\?per_page=100&_fields=id,name,count&timestepm=\d+$/,
+      /^GET \/wp-json\/wp\/v2\/users\?_fields=id&timestepm=\d+$/,
+      /^GET \/wp-json\/wp\/v2\/media\/\d+\?_fields=id,source_url,media_details$/,
+      /^GET \/wp-json\/wp\/v2\/comments\?post=\d+&per_page=30&_fields=author_name,date,content,author_avatar_urls&timestepm=\d+$/,
       /^OPTIONS \/wp-json\/wp\/v2\/comments$/,
       /^POST \/wp-json\/wp\/v2\/comments$/,
     ])
@@ -138,6 +142,16 @@ describe('each control of the demo site makes its check fail', () => {
       verdict: 'FAIL',
       finding: /"id" is a string, not a number in 30 of 30 posts/,
       exitCode: 1,
+    },
+    {
+      name: 'a site that ignores _fields, which the app survives',
+      controls: { ignoreFields: true },
+      check: 'fields',
+      verdict: 'WARN',
+      finding:
+        /^_fields ignored: the posts hold \d+ members the app does not read \(date_gmt, guid, modified …; \d+\.\d kB for 30 posts\)$/,
+      fix: /from 4\.9\.8 on/,
+      exitCode: 0,
     },
     {
       name: 'no category',

@@ -3,8 +3,7 @@
 import { replyProblem } from '../http.mjs';
 import { fail, pass, replyAdvice, skip, warn } from '../results.mjs';
 import { MEDIA_SHAPE, memberProblems, summarise } from '../shapes.mjs';
-import { apiPath } from './context.mjs';
-import { endpoint } from '../site-address.mjs';
+import { apiPath, itemAddress } from './context.mjs';
 import { httpsVerdict } from './https.mjs';
 
 /**
@@ -24,8 +23,8 @@ export async function checkMedia(context, posts) {
       skip('https-pictures', 'no featured picture to look at'),
     ];
   const resource = `media/${post.featured_media}`;
-  // Asked by id with no query text, as the app does.
-  const reply = await context.request(endpoint(context.address, context.style, resource));
+  // Asked by id with the members it reads, as the app does.
+  const reply = await context.request(itemAddress(context, resource));
   const problem = replyProblem(reply);
   const about = `${resource} (the featured picture of post ${post.id})`;
   if (problem !== undefined || !reply.answered)

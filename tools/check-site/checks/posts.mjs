@@ -4,13 +4,14 @@ import { replyProblem, wordPressError } from '../http.mjs';
 import { fail, pass, replyAdvice, skip, warn } from '../results.mjs';
 import { listProblems, POST_SHAPE, summarise } from '../shapes.mjs';
 import { apiPath, listAddress } from './context.mjs';
+import { fieldsVerdict } from './fields.mjs';
 
 const PAGE_SIZE = 30;
 
 /**
  * @typedef {{ id: number, featured_media: number }} PostSummary
  * @typedef {object} PostsOutcome
- * @property {import('../results.mjs').CheckResult[]} results the "posts" and "page-size" lines
+ * @property {import('../results.mjs').CheckResult[]} results the "posts", "page-size" and "fields" lines
  * @property {PostSummary[]} posts the posts of the first page, empty when the check failed
  */
 
@@ -37,6 +38,7 @@ export async function checkPosts(context) {
               `a plugin limits per_page below ${PAGE_SIZE}: every feed request of the app asks for ${PAGE_SIZE} posts a page`,
             )
           : skip('page-size', 'needs the posts answer'),
+        skip('fields', 'needs the posts answer'),
       ],
       posts: [],
     };
@@ -51,6 +53,7 @@ export async function checkPosts(context) {
           'the app reads id, date, link, title.rendered, content.rendered, featured_media and categories of every post: find the plugin that changes or trims the posts answer',
         ),
         skip('page-size', 'needs posts the app can read'),
+        skip('fields', 'needs posts the app can read'),
       ],
       posts: [],
     };
@@ -65,6 +68,7 @@ export async function checkPosts(context) {
           'publish a post: the home screen would stay empty',
         ),
         skip('page-size', 'needs posts'),
+        skip('fields', 'needs posts'),
       ],
       posts,
     };
@@ -73,6 +77,7 @@ export async function checkPosts(context) {
     results: [
       pass('posts', `${posts.length} posts, each with every member the app reads`),
       pageSizeVerdict(posts.length, Number(reply.headers.get('x-wp-total') ?? NaN)),
+      fieldsVerdict(/** @type {Record<string, unknown>[]} */ (reply.json), reply.text),
     ],
     posts,
   };
