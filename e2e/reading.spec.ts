@@ -13,10 +13,14 @@ import { scrollToEnd, topScreen } from './support/screens';
 import SITE_FIELDS from '../src/services/site-fields.json';
 const API_PATH = '/wp-json/wp/v2/';
 
-/** The API requests the site received, in order, as "resource?query". */
-async function apiAddresses(request: APIRequestContext): Promise<string[]> {
+/**
+ * The API requests the site received, in order, as "resource?query"; with `fromApp`, only
+ * those of the app's page (the test's own carry no Origin).
+ */
+async function apiAddresses(request: APIRequestContext, fromApp = false): Promise<string[]> {
   return (await siteLog(request))
     .filter((entry) => entry.method === 'GET' && entry.path.startsWith(API_PATH))
+    .filter((entry) => !fromApp || entry.origin !== null)
     .map((entry) => entry.path.slice(API_PATH.length));
 }
 
@@ -140,7 +144,9 @@ test('home sends each start-up request once, then shows the newest post featured
   );
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // Every request asks for the members the app reads of its resource, and for no others.
-  for (const address of await apiAddresses(page.request)) {
+  const fromApp = await apiAddresses(page.request, true);
+  expect(fromApp.length).toBeGreaterThan(5);
+  for (const address of fromApp) {
     const query = new URLSearchParams(address.slice(address.indexOf('?')));
     expect(query.get('_fields'), address).toBe(fieldsOf(address));
   }
