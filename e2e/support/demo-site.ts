@@ -43,6 +43,8 @@ export interface SiteControls {
 export interface LogEntry {
   method: string;
   path: string;
+  /** The request's Origin header: null for the tests' own requests. */
+  origin: string | null;
 }
 
 /** The ids and names of the demo content (`GET /__demo/facts`), as far as tests use them. */
