@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check and test of the project: lint and format, type check, unit tests,
-# tool tests (demo site, site checker), the production build and the end-to-end tests.
+# tool tests (demo site, site checker), the production build, the end-to-end tests in Chromium
+# and the main journeys in WebKit.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -35,3 +36,7 @@ node demo-site/server.mjs --prepare-photos
 CHROMIUM_PATH=$(bash scripts/ensure-chromium.sh | tail -n 1)
 export CHROMIUM_PATH
 npx playwright test
+
+step "WebKit journeys"
+bash scripts/ensure-webkit.sh
+node --test --test-concurrency=1 e2e-webkit/
