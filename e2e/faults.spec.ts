@@ -493,21 +493,24 @@ test('a comment refused with 401 leaves the form open with its texts, ready to s
 
 test.describe('a stored text spoilt', () => {
   const SPOILT_TEXTS = [
-    { name: 'not JSON', text: '{"326": {"id": 326, "title": ' },
-    { name: 'JSON null', text: 'null' },
-    { name: 'a list', text: '[326, 321]' },
-    { name: 'a JSON text', text: '"bookmarks"' },
-    { name: 'an object of non-posts', text: '{"5": 7, "6": null, "x": "post"}' },
+    { name: 'not JSON', text: '{"326": {"id": 326, "title": ', setAside: true },
+    { name: 'JSON null', text: 'null', setAside: true },
+    { name: 'a list', text: '[326, 321]', setAside: true },
+    { name: 'a JSON text', text: '"bookmarks"', setAside: true },
+    { name: 'an object of non-posts', text: '{"5": 7, "6": null, "x": "post"}', setAside: false },
   ];
 
-  test('"bookmark" holding text that is no bookmark map: none listed, the next one stored', async ({
+  test('"bookmark" holding text that is no bookmark map: none listed, kept aside, the next one stored', async ({
     health,
     page,
   }) => {
     await page.goto('/');
-    for (const { name, text } of SPOILT_TEXTS) {
+    for (const { name, text, setAside } of SPOILT_TEXTS) {
       await test.step(name, async () => {
-        await page.evaluate((value) => localStorage.setItem('bookmark', value), text);
+        await page.evaluate((value) => {
+          localStorage.clear();
+          localStorage.setItem('bookmark', value);
+        }, text);
         await page.reload();
         await openFromMenu(page, 'Bookmark');
         const bookmarks = screenOf(page, 'bookmarks');
@@ -521,6 +524,16 @@ test.describe('a stored text spoilt', () => {
         const stored = JSON.parse((await storedText(page, 'bookmark')) ?? 'null');
         const records = Object.values(stored).filter((value) => typeof value === 'object' && value);
         expect(records).toEqual([expect.objectContaining({ bookmark: true })]);
+        const asideKeys = await page.evaluate(() =>
+          Object.keys(localStorage).filter((key) => key.startsWith('bookmark.unreadable.')),
+        );
+        if (setAside) {
+          expect(asideKeys, 'the spoilt text is set aside').toHaveLength(1);
+          expect(await storedText(page, asideKeys[0])).toBe(text);
+        } else {
+          expect(asideKeys).toEqual([]);
+          expect(stored, 'the odd members stay').toMatchObject(JSON.parse(text));
+        }
         await health.settle();
       });
     }
@@ -598,9 +611,7 @@ test.describe('a stored text spoilt', () => {
 });
 
 test.describe('a full store', () => {
-  test.use({ allowedErrors: ['QuotaExceededError'] });
-
-  test('refusing bookmark writes: flags flip on screen, stored bookmarks stay', async ({
+  test('refusing bookmark writes: flags go back, a notice says why, stored bookmarks stay', async ({
     health,
     page,
   }) => {
@@ -621,18 +632,23 @@ test.describe('a full store', () => {
 
     const seeded = home.locator('app-news-item-home', { hasText: seed.titles[0] });
     const other = home.locator('app-news-item-home').first();
+    const notice = page.getByRole('alert').filter({ hasText: 'bookmark' });
     await expect(seeded.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
     await expect(other.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'false');
-    await other.locator('.post-card-bookmark').click();
-    await seeded.locator('.post-card-bookmark').click();
-    await expect(other.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'true');
-    await expect(seeded.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', 'false');
+    for (const [card, verb] of [
+      [other, 'kept'],
+      [seeded, 'removed'],
+    ] as const) {
+      const before = await card.locator('.post-card-bookmark').getAttribute('aria-pressed');
+      await card.locator('.post-card-bookmark').click();
+      await expect(notice).toContainText(
+        `The bookmark could not be ${verb}: there is no space left on this device.`,
+      );
+      await expect(card.locator('.post-card-bookmark')).toHaveAttribute('aria-pressed', before!);
+    }
     await expect(screenOf(page, 'reader')).toHaveCount(0);
-
-    expect(await health.errors.logged(), 'both refused writes reach the error handler').toEqual([
-      'QuotaExceededError',
-      'QuotaExceededError',
-    ]);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
     await expectAppStillWorks(page, seed, health);
   });
 });

@@ -136,6 +136,17 @@ describe('the early featured card', () => {
       { indexedDB: { databases: () => Promise.reject(new Error('refused')) } },
       '',
     ],
+    [
+      'the list of databases throws at once',
+      {
+        indexedDB: {
+          databases: () => {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        },
+      },
+      '',
+    ],
     ['the page is another screen’s', { pathname: '/post/12' }, ''],
     ['the app has drawn its own card already', {}, '<div class="featured-card"></div>'],
   ];

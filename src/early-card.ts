@@ -51,14 +51,19 @@ export function drawFeaturedEarly(
 
 /** Whether the app surely has no saved reading here (no database of it, or no IndexedDB). */
 function savedReadingIsAbsent(page: EarlyCardPage): Promise<boolean> {
-  const { indexedDB } = page;
-  if (!indexedDB) return Promise.resolve(true);
-  // Listing the databases opens none: opening the app's would create it before the app does.
-  if (typeof indexedDB.databases !== 'function') return Promise.resolve(false);
-  return indexedDB.databases().then(
-    (databases) => !databases.some(({ name }) => name === SAVED_READING_DATABASE),
-    () => false,
-  );
+  try {
+    const { indexedDB } = page;
+    if (!indexedDB) return Promise.resolve(true);
+    // Listing the databases opens none: opening the app's would create it before the app does.
+    if (typeof indexedDB.databases !== 'function') return Promise.resolve(false);
+    return indexedDB.databases().then(
+      (databases) => !databases.some(({ name }) => name === SAVED_READING_DATABASE),
+      () => false,
+    );
+  } catch {
+    // A browser that blocks the site's storage may throw at once: the app may still have none.
+    return Promise.resolve(false);
+  }
 }
 
 function drawCard(address: string, page: EarlyCardPage): void {

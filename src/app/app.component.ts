@@ -42,6 +42,7 @@ import { LocalStore } from '../platform/local-store';
 import { MediaService } from '../services/media.service';
 import { PostService } from '../services/post.service';
 import { SitePostLinks } from '../pages/single-page/site-post-links';
+import { StorageNoticeComponent } from '../components/storage-notice/storage-notice.component';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
 import { nextTask } from '../services/next-task';
@@ -60,7 +61,16 @@ const MENU_BESIDE_SCREENS = '(min-width: 768px)';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonMenuToggle, IonIcon, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonMenuToggle,
+    IonIcon,
+    IonRouterOutlet,
+    StorageNoticeComponent,
+  ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   // A tapped notification looks its post up from here.

@@ -132,14 +132,32 @@ describe('SavedStore', () => {
     expect([opening.mock.calls.length, reading.mock.calls.length]).toEqual([1, 2]);
   });
 
-  it('without IndexedDB, reads find nothing and writes do nothing', async () => {
+  const BROKEN_DATABASES: [string, () => void][] = [
     // @ts-expect-error a browser without IndexedDB
-    delete globalThis.indexedDB;
-    await expect(store.write('post/1', postItem(1))).resolves.toBeUndefined();
-    expect(await store.read('post/1')).toBeNull();
-    expect(await store.catalog()).toEqual([]);
-    expect(handled).toEqual([]);
-  });
+    ['missing', () => delete globalThis.indexedDB],
+    [
+      'throwing as it is opened',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        }),
+    ],
+  ];
+
+  it.each(BROKEN_DATABASES)(
+    'with IndexedDB %s, reads find nothing and writes do nothing, from the page start on',
+    async (_case, breakIt) => {
+      breakIt();
+      expect(() => readEarly(['feed/0'])).not.toThrow();
+      const later = TestBed.runInInjectionContext(() => new SavedStore());
+      expect(await later.read('feed/0')).toBeNull();
+      await expect(store.write('post/1', postItem(1))).resolves.toBeUndefined();
+      expect(await store.read('post/1')).toBeNull();
+      expect(await store.catalog()).toEqual([]);
+      expect(handled).toEqual([]);
+      vi.restoreAllMocks();
+    },
+  );
 });
 
 describe('SavedReading', () => {

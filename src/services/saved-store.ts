@@ -178,8 +178,9 @@ function quietly(request: Promise<unknown>): void {
   request.catch(() => undefined);
 }
 
-function openSavedDatabase(): Promise<IDBPDatabase<SavedSchema>> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB'));
+/** Async, so that a browser whose `indexedDB.open` throws at once gives a failed opening. */
+async function openSavedDatabase(): Promise<IDBPDatabase<SavedSchema>> {
+  if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
   const opened = openDB<SavedSchema>(SAVED_DATABASE, SAVED_FORMAT, {
     // A newer build opened in another tab takes over the database; this one lets go of it.
     blocking(_current, _next, event) {

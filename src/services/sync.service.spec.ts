@@ -177,13 +177,27 @@ describe('SyncService', () => {
     expect(localStore.getItem('users')).toBe('{"6":{"id":6}}');
   });
 
-  it('lets a refused write reach the error handler', async () => {
-    sync();
-    localStore.refuseWrites = true;
-    answer(CATEGORIES, [{ id: 1, name: 'A', count: 1 }]);
-    answer(USERS, []);
-    await failures.settle();
-    expect(failures.reachedErrorHandler).toHaveLength(2);
-    expect(log).toEqual(['complete']);
-  });
+  it.each([
+    ['refuses every write', (store: FakeLocalStore) => (store.refuseWrites = true)],
+    [
+      'refuses writes and reads',
+      (store: FakeLocalStore) => ((store.refuseWrites = true), (store.readsFail = true)),
+    ],
+  ])(
+    'reports the map and completes when the device %s, which reads see for the run',
+    async (_case, spoil) => {
+      localStore.setItem('category', 'earlier categories');
+      spoil(localStore);
+      sync();
+      answer(CATEGORIES, [{ id: 1, name: 'A', count: 1 }]);
+      answer(USERS, [{ id: 2 }]);
+      await failures.settle();
+      expect(log).toEqual(['value', 'complete']);
+      expect(reported).toEqual([{ 1: { id: 1, name: 'A', count: 1 } }]);
+      expect(localStore.getItem('category')).toBe('{"1":{"id":1,"name":"A","count":1}}');
+      expect(localStore.getItem('users')).toBe('{"2":{"id":2}}');
+      expect(localStore.values.get('category')).toBe('earlier categories');
+      expect(failures.reachedErrorHandler).toEqual([]);
+    },
+  );
 });

@@ -18,20 +18,21 @@ export class SyncService {
    * A failed users request has no handler here and goes on to the app's error
    * handler; a failed categories request fails the result (a watcher without a
    * failure handler passes it on to the error handler), and a categories answer
-   * that is not a list writes nothing and completes without a value.
+   * that is not a list writes nothing and completes without a value. A map the device
+   * refuses to store is held for the run, so the app goes on from it.
    */
   sync(): Observable<CategoryMap> {
     const result = new AsyncSubject<CategoryMap>();
     this.users.getItemList<unknown>().subscribe((body) => {
       if (!Array.isArray(body)) return;
       const userMap: UserMap = mapById(body);
-      this.localStore.setItem(USER_MAP_KEY, JSON.stringify(userMap));
+      this.localStore.holdItem(USER_MAP_KEY, JSON.stringify(userMap));
     });
     this.categories.getCategories(0).subscribe({
       next: (body: unknown) => {
         if (!Array.isArray(body)) return;
         const categoryMap: CategoryMap = mapById(body);
-        this.localStore.setItem(CATEGORY_MAP_KEY, JSON.stringify(categoryMap));
+        this.localStore.holdItem(CATEGORY_MAP_KEY, JSON.stringify(categoryMap));
         result.next(categoryMap);
       },
       error: (error: unknown) => result.error(error),

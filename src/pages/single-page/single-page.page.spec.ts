@@ -433,7 +433,7 @@ describe('SinglePagePage', () => {
   });
 
   describe('buttons', () => {
-    it('bookmarks the shared record and stores it with its comments', () => {
+    it('bookmarks the shared record, which keeps its comments, and stores it without them', () => {
       const post = reading();
       const fixture = open({ item: post });
       http.expectOne(COMMENTS).flush([{ author_name: 'Ana' }]);
@@ -447,9 +447,13 @@ describe('SinglePagePage', () => {
         string,
         PostItem
       >;
-      expect([post.bookmark, button?.getAttribute('aria-pressed'), stored['12']?.comments]).toEqual(
-        [true, 'true', [{ author_name: 'Ana' }]],
-      );
+      expect([post.bookmark, button?.getAttribute('aria-pressed'), post.comments]).toEqual([
+        true,
+        'true',
+        [{ author_name: 'Ana' }],
+      ]);
+      expect(stored['12']).toEqual({ ...post, comments: undefined });
+      expect(Object.keys(stored['12'])).not.toContain('comments');
     });
 
     it.each([

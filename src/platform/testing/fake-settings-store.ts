@@ -29,7 +29,9 @@ export class FakeSettingsStore implements SettingsStore {
   }
 
   async set(key: string, value: string | null): Promise<void> {
-    if (this.refuseWrites) throw new Error(`write of "${key}" refused`);
+    if (this.refuseWrites) {
+      throw new DOMException(`write of "${key}" refused`, 'QuotaExceededError');
+    }
     if (value === null) this.values.delete(key);
     else this.values.set(key, value);
   }

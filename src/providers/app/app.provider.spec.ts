@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SettingsStore } from '../../platform/settings-store';
+import { StorageNotice } from '../../services/storage-notice';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { AppProvider } from './app.provider';
 
@@ -69,7 +70,7 @@ describe('AppProvider', () => {
     expect(settings.values.get('activeTheme')).toBe('theme-light');
   });
 
-  it('keeps the new theme when the write fails and hands the failure on', async () => {
+  it('keeps the new theme when the write fails, hands the failure on and tells the reader', async () => {
     settings.values.set('activeTheme', 'theme-dark');
     const provider = create();
     await settings.answerReads();
@@ -80,5 +81,8 @@ describe('AppProvider', () => {
     expect(provider.activeTheme).toBe('theme-light');
     expect(settings.values.get('activeTheme')).toBe('theme-dark');
     expect(errors).toHaveLength(1);
+    expect(TestBed.inject(StorageNotice).text()).toBe(
+      'Night Mode could not be kept for your next visit: there is no space left on this device.',
+    );
   });
 });
