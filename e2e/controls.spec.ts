@@ -238,6 +238,26 @@ test.describe('the comment form', () => {
     await expect(screenOf(page, 'reader')).toBeVisible();
   });
 
+  test('two quick taps send the comment once', async ({ page }) => {
+    const form = await openForm(page);
+    for (const [name, text] of Object.entries(texts)) await textField(form, name).fill(text);
+    // The site takes a while, as on a slow connection: the second tap comes while it does.
+    await setControls(page.request, {
+      faults: [{ route: 'comments', method: 'POST', kind: 'delay', delayMs: 1500, count: 1 }],
+    });
+    await clearSiteLog(page.request);
+    const button = form.getByRole('button', { name: 'Write a Comment' });
+    await button.dblclick();
+    await expect(button).toBeDisabled();
+    await button.click({ force: true });
+    await expect(form.locator('.form-notice[role="status"]')).toHaveText(
+      'Thank you! Your comment will appear once the site approves it.',
+    );
+    await expect(screenOf(page, 'form')).toHaveCount(0);
+    const posts = (await siteLog(page.request)).filter((entry) => entry.method === 'POST');
+    expect(posts).toHaveLength(1);
+  });
+
   test('a comment the site refuses says it was not sent, and why; the texts stay', async ({
     page,
   }) => {

@@ -30,3 +30,18 @@ export function isEmailValid(email: string): boolean {
 export function isCommentTextValid(comment: string): boolean {
   return comment.trim().length > 2;
 }
+
+/**
+ * The most the site stores of each field: WordPress's column lengths, which it counts in
+ * bytes of UTF-8 (a letter of a non-Latin script takes two to four).
+ */
+export const SITE_LIMITS = { authorName: 245, authorEmail: 100, comment: 65_525 } as const;
+
+const encoder = new TextEncoder();
+
+/** Whether `text` fits the site's column for `field`, counted as the site counts it. */
+export function fitsSite(field: keyof typeof SITE_LIMITS, text: string): boolean {
+  // A UTF-16 code unit takes at most three bytes: most texts fit without being encoded.
+  if (text.length * 3 <= SITE_LIMITS[field]) return true;
+  return encoder.encode(text).length <= SITE_LIMITS[field];
+}

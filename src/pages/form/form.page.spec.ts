@@ -153,6 +153,8 @@ describe('FormPage', () => {
       { id: 99, status: 'hold' },
       'Thank you! Your comment will appear once the site approves it.',
     ],
+    ['marked as spam', { id: 99, status: 'spam' }, 'Thank you! Your comment was sent.'],
+    ['with no status', { id: 99 }, 'Thank you! Your comment was sent.'],
   ])(
     'sends the texts untrimmed and, once the site has it %s, says so and then closes',
     (_case, created, said) => {
@@ -194,9 +196,45 @@ describe('FormPage', () => {
     ],
     [
       'fails otherwise',
-      { code: 'comment_duplicate' },
-      { status: 409, statusText: 'Conflict' },
-      'the site could not take it',
+      { code: 'internal_server_error' },
+      { status: 500, statusText: 'Server Error' },
+      'the site could not take it. Please try again later.',
+    ],
+    [
+      'finds the comment too long',
+      { code: 'comment_content_column_length', data: { status: 400 } },
+      { status: 400, statusText: 'Bad Request' },
+      'it is too long for the site. Shorten it, then send it again.',
+    ],
+    [
+      'finds the name too long',
+      { code: 'comment_author_column_length' },
+      { status: 400, statusText: 'Bad Request' },
+      'your name is too long for the site.',
+    ],
+    [
+      'finds the address too long',
+      { code: 'comment_author_email_column_length' },
+      { status: 400, statusText: 'Bad Request' },
+      'your e-mail address is too long for the site.',
+    ],
+    [
+      'refuses the address',
+      { code: 'rest_invalid_param', data: { status: 400, params: { author_email: 'x' } } },
+      { status: 400, statusText: 'Bad Request' },
+      'the site did not accept your e-mail address.',
+    ],
+    [
+      'is sent comments too quickly',
+      { code: 'comment_flood' },
+      { status: 400, statusText: 'Bad Request' },
+      'you are sending comments too quickly.',
+    ],
+    [
+      'refuses it with a code of its own',
+      { code: 'plugin_said_no' },
+      { status: 400, statusText: 'Bad Request' },
+      'the site refused it as it is.',
     ],
   ])(
     'stays open with its texts when the site %s, says why, and can send again',
@@ -236,25 +274,126 @@ describe('FormPage', () => {
     },
   );
 
-  it('closes once when two sends succeed, and not after it was closed', () => {
-    vi.useFakeTimers();
-    try {
+  /** A send's answer from the site: its status, or a timeout (no answer in time). */
+  type Answer = { status: 201 | 409 | 500 } | 'timeout';
+  const CREATED = { status: 201 } as const;
+  const DUPLICATE = { status: 409 } as const;
+
+  function answer(fixture: ComponentFixture<FormPage>, outcome: Answer): void {
+    const request = http.expectOne(COMMENTS);
+    if (outcome === 'timeout') {
+      request.error(new ProgressEvent('timeout'), { status: 0, statusText: 'Unknown Error' });
+    } else if (outcome.status === 201) {
+      request.flush({ id: 1, status: 'approved' }, { status: 201, statusText: 'Created' });
+    } else if (outcome.status === 409) {
+      request.flush(JSON.stringify({ code: 'comment_duplicate', data: { status: 409 } }), {
+        status: 409,
+        statusText: 'Conflict',
+      });
+    } else {
+      request.flush('{}', { status: 500, statusText: 'Server Error' });
+    }
+    fixture.detectChanges();
+  }
+
+  // Each row: the answers to the sends the reader makes, tapping twice while each is under way
+  // and again after each failure; then the notice shown, and whether the form closed.
+  it.each<[string, Answer[], string]>([
+    ['201', [CREATED], 'Thank you! Your comment is published.'],
+    [
+      '409: an earlier send reached the site',
+      [DUPLICATE],
+      'Thank you! The site already has your comment.',
+    ],
+    ['timeout, then 201', ['timeout', CREATED], 'Thank you! Your comment is published.'],
+    ['timeout, then 409', ['timeout', DUPLICATE], 'Thank you! The site already has your comment.'],
+    [
+      '500, then 409',
+      [{ status: 500 }, DUPLICATE],
+      'Thank you! The site already has your comment.',
+    ],
+  ])(
+    'answers %s: one request a send, the notice of the last, one close',
+    (_case, answers, said) => {
+      vi.useFakeTimers();
+      try {
+        const failures = new UnhandledFailures();
+        const fixture = open({ postId: 7 });
+        fill(fixture, 'Ann', 'ann@example.com', 'Nice');
+        const button = () =>
+          (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>('ion-button');
+        for (const outcome of answers) {
+          send(fixture);
+          send(fixture);
+          fixture.detectChanges();
+          expect(button()?.disabled, 'disabled while sending').toBe(true);
+          answer(fixture, outcome);
+        }
+        send(fixture);
+        http.expectNone(COMMENTS);
+        expect(notices(fixture).status).toBe(said);
+        vi.advanceTimersByTime(SENT_NOTICE_MS);
+        fixture.destroy();
+        vi.advanceTimersByTime(SENT_NOTICE_MS);
+        expect(pop).toHaveBeenCalledTimes(1);
+        expect(failures.reachedErrorHandler).toEqual([]);
+        expect(logged).toHaveLength(answers.length - 1);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it.each([
+    [
+      'a name',
+      'authorName',
+      'ন'.repeat(82),
+      'Your name is too long for the site: at most 245 characters.',
+    ],
+    [
+      'an address',
+      'authorEmail',
+      `${'a'.repeat(89)}@example.com`,
+      'Your e-mail address is too long for the site: at most 100 characters.',
+    ],
+    [
+      'a comment',
+      'comment',
+      'x'.repeat(65_526),
+      'Your comment is too long for the site: at most 65,525 characters (fewer in some alphabets).',
+    ],
+    [
+      'a comment in Bengali, counted in the bytes the site counts',
+      'comment',
+      'ক'.repeat(21_842),
+      'Your comment is too long for the site: at most 65,525 characters (fewer in some alphabets).',
+    ],
+  ])(
+    'refuses %s longer than the site keeps, with its own text, and sends nothing',
+    (_case, field, text, said) => {
       const fixture = open({ postId: 7 });
       fill(fixture, 'Ann', 'ann@example.com', 'Nice');
+      type(fixture, field, text);
       send(fixture);
-      send(fixture);
-      send(fixture);
-      const [first, second, third] = http.match(COMMENTS);
-      first.flush({ id: 1 });
-      second.flush({ id: 2 });
-      vi.advanceTimersByTime(SENT_NOTICE_MS);
-      fixture.destroy();
-      third.flush({ id: 3 });
-      vi.advanceTimersByTime(SENT_NOTICE_MS);
-      expect(pop).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
+      expect(marks(fixture)).toEqual([field]);
+      const element = (fixture.nativeElement as HTMLElement).querySelector(`[name="${field}"]`);
+      expect((element as HTMLIonInputElement).errorText).toBe(said);
+      http.expectNone(() => true);
+    },
+  );
+
+  it.each([
+    ['a name', 'authorName', 'ন'.repeat(81)],
+    ['an address', 'authorEmail', `${'a'.repeat(88)}@example.com`],
+    ['a comment', 'comment', 'x'.repeat(65_525)],
+  ])('sends %s just as long as the site keeps', (_case, field, text) => {
+    const fixture = open({ postId: 7 });
+    fill(fixture, 'Ann', 'ann@example.com', 'Nice');
+    type(fixture, field, text);
+    send(fixture);
+    expect(marks(fixture)).toEqual([]);
+    http.expectOne(COMMENTS).flush({ id: 1, status: 'hold' });
   });
 
   it.each([

@@ -16,8 +16,14 @@ import { parseSiteId } from '../../providers/navigation/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { CommentService } from '../../services/comment.service';
 import { Connection } from '../../services/connection';
-import { isAuthorNameValid, isCommentTextValid, isEmailValid } from './comment-rules';
-import { FormNotice, failedNotice, sentNotice } from './form-notices';
+import { fitsSite, isAuthorNameValid, isCommentTextValid, isEmailValid } from './comment-rules';
+import {
+  ALREADY_SENT_NOTICE,
+  FormNotice,
+  failedNotice,
+  isAlreadySent,
+  sentNotice,
+} from './form-notices';
 
 /** How long the notice of a sent comment shows before the form closes. */
 export const SENT_NOTICE_MS = 1800;
@@ -48,6 +54,8 @@ export class FormPage {
   isCommentValid = true;
   /** What became of the last send, shown above the button. */
   readonly notice = signal<FormNotice | null>(null);
+  /** Whether a send is under way: the button is disabled and taps are ignored meanwhile. */
+  readonly sending = signal(false);
 
   /** What each refused field needs, shown under it while it is marked. */
   protected readonly errors = {
@@ -55,6 +63,15 @@ export class FormPage {
     authorEmail: 'Enter your e-mail address, such as name@example.com.',
     comment: 'Write a comment of at least 3 characters.',
   };
+  /** The texts of fields longer than the site keeps. */
+  protected readonly tooLongErrors = {
+    authorName: 'Your name is too long for the site: at most 245 characters.',
+    authorEmail: 'Your e-mail address is too long for the site: at most 100 characters.',
+    comment:
+      'Your comment is too long for the site: at most 65,525 characters (fewer in some alphabets).',
+  };
+  /** The fields refused for their length, which show the texts above. */
+  tooLong = { authorName: false, authorEmail: false, comment: false };
 
   /** Whether this form is still on the stack: only the first successful send closes it. */
   private open = true;
@@ -75,37 +92,58 @@ export class FormPage {
     this.isAuthorValid = true;
     this.isEmailValid = true;
     this.isCommentValid = true;
+    this.tooLong = { authorName: false, authorEmail: false, comment: false };
   }
 
-  /** Tests all three fields, so that every invalid one shows its mark at once. */
+  /**
+   * Tests all three fields, so that every invalid one shows its mark at once; a field longer
+   * than the site keeps is invalid too, since the site would refuse the comment whole.
+   */
   isDataValid(): boolean {
-    if (!isAuthorNameValid(this.authorName)) this.isAuthorValid = false;
-    this.isEmailValid = isEmailValid(this.authorEmail);
-    if (!isCommentTextValid(this.comment)) this.isCommentValid = false;
+    this.tooLong = {
+      authorName: !fitsSite('authorName', this.authorName),
+      authorEmail: !fitsSite('authorEmail', this.authorEmail),
+      comment: !fitsSite('comment', this.comment),
+    };
+    if (!isAuthorNameValid(this.authorName) || this.tooLong.authorName) this.isAuthorValid = false;
+    this.isEmailValid = isEmailValid(this.authorEmail) && !this.tooLong.authorEmail;
+    if (!isCommentTextValid(this.comment) || this.tooLong.comment) this.isCommentValid = false;
     return this.isAuthorValid && this.isEmailValid && this.isCommentValid;
   }
 
   /**
-   * Sends the texts exactly as typed. When the site takes the comment a notice says so and
-   * the form closes a moment later; when it does not, a notice says why and the texts stay.
+   * Sends the texts exactly as typed, once: taps while a send is under way or once the comment
+   * is sent are ignored. When the site takes the comment, or answers that it has it already
+   * (an earlier send reached it), a notice says so and the form closes a moment later; when
+   * it does not, a notice says why and the texts stay.
    */
   addComment(): void {
+    if (this.sending() || this.notice()?.kind === 'sent') return;
     this.resetError();
     this.notice.set(null);
     if (!this.isDataValid() || !this.postId) return;
+    this.sending.set(true);
     this.commentService
       .addComment(this.postId, this.comment, this.authorName, this.authorEmail)
       .subscribe({
-        next: (created) => {
-          this.notice.set(sentNotice(created));
-          setTimeout(() => this.close(), SENT_NOTICE_MS);
-        },
+        next: (created) => this.sent(sentNotice(created)),
         error: (error: unknown) => {
+          if (isAlreadySent(error)) {
+            this.sent(ALREADY_SENT_NOTICE);
+            return;
+          }
+          this.sending.set(false);
           this.notice.set(failedNotice(error));
           // Still logged, as every failed request is.
           this.errorHandler.handleError(error);
         },
       });
+  }
+
+  private sent(notice: FormNotice): void {
+    this.sending.set(false);
+    this.notice.set(notice);
+    setTimeout(() => this.close(), SENT_NOTICE_MS);
   }
 
   private close(): void {
