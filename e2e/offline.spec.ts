@@ -171,6 +171,9 @@ test.describe("the saved first page and the site's newer one", () => {
     await page.reload();
     const home = screenOf(page, 'home');
     await expect(featuredTitle(page)).toHaveText(saved);
+    // The saved list is built a few cards a frame: scrolled before it is whole, the screen is
+    // shorter than the scroll and stays near its top.
+    await expect(cardTitles(home)).toHaveCount(29);
     const scrollTop = () =>
       home.locator('ion-content').evaluate(async (content) => {
         const element = await (
@@ -184,6 +187,7 @@ test.describe("the saved first page and the site's newer one", () => {
       ).getScrollElement();
       element.scrollTop = 900;
     });
+    expect(await scrollTop()).toBe(900);
     const newPosts = home.getByRole('button', { name: 'New posts' });
     await expect(newPosts).toBeVisible({ timeout: 10_000 });
     await expect(featuredTitle(page)).toHaveText(saved);

@@ -123,7 +123,8 @@ for (const viewport of VIEWPORTS) {
       page,
     }) => {
       await page.goto('/');
-      await expect(topScreen(page).locator('app-news-item-home').first()).toBeVisible();
+      // The list is built a few cards a frame; scrolled before it is whole, the scroll stops short.
+      await expect(topScreen(page).locator('app-news-item-home')).toHaveCount(29);
       const firstHome = topScreen(page);
       await firstHome.evaluate((element) => (element.dataset['probe'] = 'first'));
       await firstHome.locator('ion-content').evaluate(async (content) => {
