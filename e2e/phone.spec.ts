@@ -105,3 +105,34 @@ test('the back button closes the menu, pops one screen a press, and leaves from 
   await expect.poll(() => phone.exited).toBe(true);
   await expect(stack(page)).toHaveCount(1);
 });
+
+test("a bookmark lives in the app's own Preferences and is there after a restart", async ({
+  page,
+  phone,
+}) => {
+  // Bookmarks of an earlier build, in the WebView's localStorage, move over on the first start.
+  const earlier = { 9: { id: 9, title: 'Kept from before', bookmark: true } };
+  await page.addInitScript((text) => {
+    if (location.origin === 'https://localhost' && !sessionStorage.getItem('e2e-earlier')) {
+      sessionStorage.setItem('e2e-earlier', '1');
+      localStorage.setItem('bookmark', text);
+    }
+  }, JSON.stringify(earlier));
+  await startWithPosts(page, phone);
+  const home = screenOf(page, 'home');
+  const button = home.locator('app-news-item-home .post-card-bookmark').first();
+  await button.click();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  const stored = () => JSON.parse(phone.preferences.get('bookmark') ?? '{}') as object;
+  await expect.poll(() => Object.keys(stored()).length).toBe(2);
+  expect(stored()).toMatchObject(earlier);
+
+  // The WebView's storage cleared by the system under storage pressure: nothing is lost.
+  await page.evaluate(() => localStorage.clear());
+  await phone.open(page);
+  await expect(cardTitles(home).first()).toBeVisible();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await page.locator('.menu-entry', { hasText: 'Bookmark' }).click();
+  await expect(screenOf(page, 'bookmarks').locator('app-news-item')).toHaveCount(2);
+});

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
+import { LocalStore } from './local-store';
+import { PreferencesLocalStore } from './native/preferences-local-store';
 import {
   APP_FILES,
   BACK_BUTTON,
@@ -76,5 +78,6 @@ describe("the phone apps' device services", () => {
     expect(TestBed.inject(PLATFORM_READY)).toBeInstanceOf(NativePlatformReady);
     expect(TestBed.inject(BACK_BUTTON)).toBeInstanceOf(NativeBackButton);
     expect(TestBed.inject(PICTURE_CACHE)).toBeInstanceOf(NativePictureCache);
+    expect(TestBed.inject(LocalStore)).toBeInstanceOf(PreferencesLocalStore);
   });
 });

@@ -49,9 +49,10 @@ export function providePlatformServices(native?: readonly Provider[]): Environme
 
 /**
  * The phone apps' device services, or none in a browser: the one place that asks which
- * platform the app runs on. They are a chunk of their own, which the web never fetches.
+ * platform the app runs on. They are a chunk of their own, which the web never fetches; their
+ * LocalStore has read its values once this resolves.
  */
 export function loadNativeServices(): Promise<readonly Provider[] | undefined> {
   if (!Capacitor.isNativePlatform()) return Promise.resolve(undefined);
-  return import('./native/native-services').then((module) => module.NATIVE_SERVICES);
+  return import('./native/native-services').then((module) => module.loadNativeServiceProviders());
 }

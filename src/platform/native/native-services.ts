@@ -1,4 +1,6 @@
-import { Provider } from '@angular/core';
+import { ErrorHandler, Provider, inject } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+import { LocalStore } from '../local-store';
 import {
   APP_FILES,
   BACK_BUTTON,
@@ -25,6 +27,7 @@ import { NativeExternalLinks } from './native-external-links';
 import { NativePictureCache } from './native-picture-cache';
 import { NativePushClient } from './native-push-client';
 import { NativeShareSheet } from './native-share-sheet';
+import { PreferencesLocalStore } from './preferences-local-store';
 
 /** The device services of the phone apps, through Capacitor's plugins. */
 export const NATIVE_SERVICES: readonly Provider[] = [
@@ -40,3 +43,20 @@ export const NATIVE_SERVICES: readonly Provider[] = [
   { provide: CONNECTION_STATUS, useClass: NativeConnectionStatus },
   { provide: APP_FILES, useClass: NativeAppFiles },
 ];
+
+/**
+ * The phone apps' device services with their LocalStore, whose values are read from
+ * Preferences (and moved there from the WebView's localStorage once) before the app starts.
+ */
+export async function loadNativeServiceProviders(): Promise<readonly Provider[]> {
+  const localStore = await PreferencesLocalStore.load(Preferences, () => localStorage);
+  const localStoreProvider: Provider = {
+    provide: LocalStore,
+    useFactory: () => {
+      const errorHandler = inject(ErrorHandler);
+      localStore.reportTo((error) => errorHandler.handleError(error));
+      return localStore;
+    },
+  };
+  return [...NATIVE_SERVICES, localStoreProvider];
+}
