@@ -1,8 +1,28 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { OpenedNotification, PushClient } from '../platform-services';
 import { injectFailureReport } from './report-failure';
 
-const oneSignal = () => import('onesignal-cordova-plugin').then((module) => module.default);
+/** Loads OneSignal's package, a chunk of its own: its module as the bundle hands it over. */
+export const ONESIGNAL_PACKAGE = new InjectionToken<() => Promise<unknown>>('OneSignalPackage', {
+  providedIn: 'root',
+  factory: () => () => import('onesignal-cordova-plugin'),
+});
+
+/**
+ * The SDK in OneSignal's module. The package is CommonJS: a bundle hands over its default
+ * export, or, as the production build does, the whole exports object as the default, whose own
+ * default is the SDK.
+ */
+export function oneSignalOf(module: unknown): OneSignalPlugin {
+  const exported = (module as { default?: unknown } | null)?.default;
+  for (const candidate of [exported, (exported as { default?: unknown } | null)?.default]) {
+    if (typeof (candidate as Partial<OneSignalPlugin> | null)?.initialize === 'function') {
+      return candidate as OneSignalPlugin;
+    }
+  }
+  throw new TypeError('The OneSignal package holds no SDK');
+}
 
 /**
  * OneSignal's current SDK. Its start is one call (`initialize`) that takes only the app id;
@@ -13,16 +33,17 @@ const oneSignal = () => import('onesignal-cordova-plugin').then((module) => modu
 @Injectable()
 export class NativePushClient implements PushClient {
   private readonly report = injectFailureReport();
+  private readonly load = inject(ONESIGNAL_PACKAGE);
   private started = false;
 
   startInit(appId: string): void {
     this.started = true;
-    this.report(oneSignal().then((sdk) => sdk.initialize(appId)));
+    this.report(this.oneSignal().then((sdk) => sdk.initialize(appId)));
   }
 
   onNotificationOpened(handler: (opened: OpenedNotification) => void): void {
     this.report(
-      oneSignal().then((sdk) =>
+      this.oneSignal().then((sdk) =>
         sdk.Notifications.addEventListener('click', (event) =>
           handler(
             openedNotification(
@@ -37,7 +58,7 @@ export class NativePushClient implements PushClient {
 
   inFocusDisplayNotification(): void {
     this.report(
-      oneSignal().then((sdk) =>
+      this.oneSignal().then((sdk) =>
         sdk.Notifications.addEventListener('foregroundWillDisplay', (event) =>
           event.getNotification().display(),
         ),
@@ -51,10 +72,14 @@ export class NativePushClient implements PushClient {
   setSubscription(enabled: boolean): void {
     if (!this.started) return;
     this.report(
-      oneSignal().then((sdk) =>
+      this.oneSignal().then((sdk) =>
         enabled ? sdk.User.pushSubscription.optIn() : sdk.User.pushSubscription.optOut(),
       ),
     );
+  }
+
+  private oneSignal(): Promise<OneSignalPlugin> {
+    return this.load().then(oneSignalOf);
   }
 }
 
