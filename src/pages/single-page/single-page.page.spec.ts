@@ -457,7 +457,17 @@ describe('SinglePagePage', () => {
     });
 
     it.each([
-      ['Share', 'share', [{ message: 'Rain ’s return', url: 'https://example.test/rain/' }]],
+      [
+        'Share',
+        'share',
+        [
+          {
+            message: 'Rain ’s return',
+            subject: 'Rain ’s return',
+            url: 'https://example.test/rain/',
+          },
+        ],
+      ],
       [
         'Share on WhatsApp',
         'shareViaWhatsApp',

@@ -146,8 +146,10 @@ export class SinglePagePage implements ViewWillLeave {
     this.bookmarkService.bookmark(post, event);
   }
 
+  /** The share sheet, with the title as the subject too (a mail or a note gets one). */
   mshare(post: PostItem): void {
-    ignoreOutcome(this.shareSheet.share({ message: plainText(post.title), url: post.link }));
+    const title = plainText(post.title);
+    ignoreOutcome(this.shareSheet.share({ message: title, subject: title, url: post.link }));
   }
 
   wshare(post: PostItem): void {
