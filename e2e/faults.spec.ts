@@ -695,7 +695,7 @@ test.describe('saved reading', () => {
     await expectAppStillWorks(page, seed, health);
   });
 
-  test("the connection returning: the notice offers a refresh, which brings the site's posts", async ({
+  test("the connection returning: the site's posts come and the notice goes, without a tap", async ({
     health,
     page,
     context,
@@ -713,7 +713,6 @@ test.describe('saved reading', () => {
     await expect(notice.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
 
     await context.setOffline(false);
-    await notice.getByRole('button', { name: 'Refresh' }).click();
     await expect(featuredTitle(page)).not.toHaveText(featured);
     await expect(notice).toHaveCount(0);
     await expectAppStillWorks(page, seed, health);

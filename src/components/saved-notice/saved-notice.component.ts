@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, output } from '@angular/core';
+import { Component, computed, effect, inject, input, output, untracked } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
@@ -11,7 +11,9 @@ export type SavedNoticeState = 'checking' | 'failed';
 /**
  * Says that what the screen shows is saved, and when it was saved. While the site is still
  * being asked it says so; once the site has failed it says why (no connection, or the site
- * itself), and offers to refresh whenever the device has a connection.
+ * itself), and offers to refresh whenever the device has a connection. When the connection
+ * comes back after a failure it asks for the refresh itself, so that the notice goes as soon
+ * as the site answers, without a tap.
  */
 @Component({
   selector: 'app-saved-notice',
@@ -38,5 +40,11 @@ export class SavedNoticeComponent {
 
   constructor() {
     addIcons({ cloudOfflineOutline });
+    let wasOnline = this.online();
+    effect(() => {
+      const online = this.online();
+      if (online && !wasOnline && untracked(this.state) === 'failed') this.refresh.emit();
+      wasOnline = online;
+    });
   }
 }
