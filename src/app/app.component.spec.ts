@@ -9,6 +9,7 @@ import { UnhandledFailures } from '../platform/testing/unhandled-failures';
 import { FakeLocalStore } from '../platform/testing/fake-local-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
 import { sitePost } from '../platform/testing/site-fixtures';
+import { AppProvider } from '../providers/app/app.provider';
 import { MyApp } from './app.component';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, menuPictureButtons } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
@@ -17,10 +18,16 @@ import { fieldsPart } from '../services/site-fields';
 
 /** The shell's own steps, without its layout (the end-to-end tests cover that). */
 function createShell(
-  options: { readyAtOnce?: boolean; stored?: Record<string, string>; config?: ConfigData } = {},
+  options: {
+    readyAtOnce?: boolean;
+    stored?: Record<string, string>;
+    settings?: Record<string, string>;
+    config?: ConfigData;
+  } = {},
 ) {
   const device = createFakePlatformServices({ readyAtOnce: options.readyAtOnce });
   const localStore = new FakeLocalStore(options.stored);
+  const settingsStore = new FakeSettingsStore(options.settings);
   const navigation = {
     push: vi.fn(() => Promise.resolve(true)),
     pop: vi.fn(() => true),
@@ -30,7 +37,7 @@ function createShell(
     providers: [
       ...device.providers,
       { provide: LocalStore, useValue: localStore },
-      { provide: SettingsStore, useValue: new FakeSettingsStore() },
+      { provide: SettingsStore, useValue: settingsStore },
       { provide: Navigation, useValue: navigation },
       { provide: CONFIG_DATA, useValue: options.config ?? ConfigData },
       provideHttpClient(),
@@ -41,6 +48,7 @@ function createShell(
   return {
     device,
     localStore,
+    settingsStore,
     navigation,
     shell: fixture.componentInstance,
     host: fixture.nativeElement as HTMLElement,
@@ -76,7 +84,7 @@ describe('MyApp start-up', () => {
 
     device.ready.becomeReady();
     await readyReported();
-    expect(device.log.slice(3)).toEqual([
+    expect(device.log.slice(3, 6)).toEqual([
       'statusBar.styleDefault',
       'splash.hide',
       'push.setSubscription true',
@@ -90,7 +98,8 @@ describe('MyApp start-up', () => {
     for (let step = 0; step < 5; step++) await Promise.resolve();
     expect(device.log).not.toContain('statusBar.styleDefault');
     await readyReported();
-    expect(device.log.slice(-3)).toEqual([
+    const readySteps = device.log.indexOf('statusBar.styleDefault');
+    expect(device.log.slice(readySteps, readySteps + 3)).toEqual([
       'statusBar.styleDefault',
       'splash.hide',
       'push.setSubscription true',
@@ -108,6 +117,46 @@ describe('MyApp start-up', () => {
     expect(host.className).toBe(colorClass || 'something-before');
     expect(device.log).toContain(`push.setSubscription ${push}`);
     expect(localStore.getItem('isLightColorSelected')).not.toBeNull();
+  });
+});
+
+describe('MyApp status bar', () => {
+  const DARK = ['statusBar.setBackgroundColor #1f1f1f', 'statusBar.styleLightContent'];
+  const LIGHT = ['statusBar.setBackgroundColor white', 'statusBar.styleDefault'];
+
+  /** The status bar calls after the ready steps, once the stored theme has come. */
+  async function afterStoredTheme(settings: Record<string, string>) {
+    const shell = createShell({ readyAtOnce: true, settings });
+    await readyReported();
+    await shell.settingsStore.answerReads();
+    TestBed.tick();
+    const readySteps = shell.device.log.indexOf('statusBar.styleDefault');
+    const calls = () =>
+      shell.device.log.slice(readySteps + 1).filter((line) => line.startsWith('statusBar.'));
+    return { ...shell, calls };
+  }
+
+  it.each([
+    ['Night Mode stored', { activeTheme: 'theme-dark' }, DARK],
+    ['the light theme stored', { activeTheme: 'theme-light' }, []],
+    ['no theme stored', {}, []],
+  ])(
+    'wears the theme of the app with %s, from the ready steps on',
+    async (_case, settings, calls) => {
+      expect((await afterStoredTheme(settings)).calls()).toEqual(calls);
+    },
+  );
+
+  it('follows each Night Mode change, and only a change', async () => {
+    const { calls } = await afterStoredTheme({ activeTheme: 'theme-light' });
+    const appProvider = TestBed.inject(AppProvider);
+    appProvider.activeTheme = 'theme-dark';
+    TestBed.tick();
+    appProvider.activeTheme = 'theme-dark';
+    TestBed.tick();
+    appProvider.activeTheme = 'theme-light';
+    TestBed.tick();
+    expect(calls()).toEqual([...DARK, ...LIGHT]);
   });
 });
 

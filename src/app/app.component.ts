@@ -47,6 +47,7 @@ import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from '
 import { Navigation } from '../providers/navigation/navigation.service';
 import { nextTask } from '../services/next-task';
 import { removeStartPlaceholderWhenCovered } from './start-placeholder';
+import { statusBarFollowsTheme } from './status-bar-theme';
 import { PageName, ROOT_PAGE } from '../providers/navigation/screens';
 
 /**
@@ -172,6 +173,7 @@ export class MyApp {
         this.statusBar.styleDefault();
         this.splashScreen.hide();
         this.defaultLoad();
+        statusBarFollowsTheme(this.statusBar, () => this.appProvider.activeTheme, this.injector);
       });
   }
 

@@ -11,6 +11,8 @@ export interface StatusBarControl {
   setBackgroundColor(colorName: string): void;
   /** Dark text and icons, for a light background. */
   styleDefault(): void;
+  /** Light text and icons, for a dark background. */
+  styleLightContent(): void;
 }
 
 export interface SplashScreenControl {

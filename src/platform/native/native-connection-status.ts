@@ -1,5 +1,6 @@
-import { Network } from '@capacitor/network';
+import { inject } from '@angular/core';
 import { ConnectionStatus } from '../platform-services';
+import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 import { injectFailureReport } from './report-failure';
 
 /** The phone's network status (Capacitor's Network plugin), known from its first answer on. */
@@ -9,8 +10,16 @@ export class NativeConnectionStatus implements ConnectionStatus {
   private readonly listeners: ((online: boolean) => void)[] = [];
 
   constructor() {
-    this.report(Network.getStatus().then(({ connected }) => this.set(connected)));
-    this.report(Network.addListener('networkStatusChange', ({ connected }) => this.set(connected)));
+    this.report(
+      inject(CAPACITOR_PLUGINS)
+        .network()
+        .then(({ Network }) =>
+          Promise.all([
+            Network.getStatus().then(({ connected }) => this.set(connected)),
+            Network.addListener('networkStatusChange', ({ connected }) => this.set(connected)),
+          ]),
+        ),
+    );
   }
 
   isOnline(): boolean {

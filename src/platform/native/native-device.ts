@@ -7,6 +7,7 @@ import {
   SplashScreenControl,
   StatusBarControl,
 } from '../platform-services';
+import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 import { injectFailureReport } from './report-failure';
 
 /** Ionic's readiness of the native shell. */
@@ -30,21 +31,33 @@ export function colorNameToHex(colorName: string): string {
 @Injectable()
 export class NativeStatusBar implements StatusBarControl {
   private readonly report = injectFailureReport();
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
 
   setBackgroundColor(colorName: string): void {
     this.report(
-      import('@capacitor/status-bar').then(({ StatusBar }) =>
-        StatusBar.setBackgroundColor({ color: colorNameToHex(colorName) }),
-      ),
+      this.plugins
+        .statusBar()
+        .then(({ StatusBar }) =>
+          StatusBar.setBackgroundColor({ color: colorNameToHex(colorName) }),
+        ),
     );
   }
 
   styleDefault(): void {
     // The plugin's "light" style is dark text and icons, for a light background.
     this.report(
-      import('@capacitor/status-bar').then(({ StatusBar, Style }) =>
-        StatusBar.setStyle({ style: Style.Light }),
-      ),
+      this.plugins
+        .statusBar()
+        .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light })),
+    );
+  }
+
+  styleLightContent(): void {
+    // The plugin's "dark" style is light text and icons, for a dark background.
+    this.report(
+      this.plugins
+        .statusBar()
+        .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark })),
     );
   }
 }
@@ -52,9 +65,10 @@ export class NativeStatusBar implements StatusBarControl {
 @Injectable()
 export class NativeSplashScreen implements SplashScreenControl {
   private readonly report = injectFailureReport();
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
 
   hide(): void {
-    this.report(import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()));
+    this.report(this.plugins.splashScreen().then(({ SplashScreen }) => SplashScreen.hide()));
   }
 }
 
@@ -69,10 +83,11 @@ export class NativeBackButton implements BackButton {
   private readonly platform = inject(Platform);
 
   private readonly report = injectFailureReport();
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
 
   onBack(handler: () => boolean): void {
     this.platform.backButton.subscribeWithPriority(10, () => {
-      if (!handler()) this.report(import('@capacitor/app').then(({ App }) => App.exitApp()));
+      if (!handler()) this.report(this.plugins.app().then(({ App }) => App.exitApp()));
     });
   }
 }

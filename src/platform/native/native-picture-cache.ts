@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { IMAGE_CACHE_SETTINGS, PictureCache } from '../platform-services';
+import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 
 const PICTURE_FOLDER = 'pictures';
 const KNOWN_EXTENSIONS = /\.(jpe?g|png|gif|webp|avif|svg)$/i;
@@ -30,6 +31,7 @@ function base64Of(blob: Blob): Promise<string> {
 @Injectable()
 export class NativePictureCache implements PictureCache {
   private readonly settings = inject(IMAGE_CACHE_SETTINGS);
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
   private readonly pending = new Map<string, Promise<string>>();
 
   source(url: string): Promise<string> {
@@ -43,7 +45,7 @@ export class NativePictureCache implements PictureCache {
   }
 
   private async keep(url: string): Promise<string> {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { Filesystem, Directory } = await this.plugins.filesystem();
     const path = `${PICTURE_FOLDER}/${await pictureFileName(url)}`;
     const kept = await Filesystem.stat({ path, directory: Directory.Cache }).catch(() => null);
     if (kept && Date.now() - kept.mtime < this.settings.maxAge) {

@@ -64,6 +64,10 @@ export class FakeStatusBar implements StatusBarControl {
   styleDefault(): void {
     this.log.push('statusBar.styleDefault');
   }
+
+  styleLightContent(): void {
+    this.log.push('statusBar.styleLightContent');
+  }
 }
 
 export class FakeSplashScreen implements SplashScreenControl {

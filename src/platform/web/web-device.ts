@@ -23,6 +23,7 @@ export class WebPlatformReady implements PlatformReady {
 export class WebStatusBar implements StatusBarControl {
   setBackgroundColor(): void {}
   styleDefault(): void {}
+  styleLightContent(): void {}
 }
 
 /** A browser shows no splash screen. */
