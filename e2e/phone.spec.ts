@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { SITE } from './support/demo-site';
 import { FakePhone } from './support/phone/fake-phone';
 import { expect, test } from './support/phone/phone-test';
-import { cardTitles, screenOf, topScreen } from './support/screens';
+import { cardTitles, featuredTitle, openFromMenu, screenOf, topScreen } from './support/screens';
 
 /** The screens on the navigation stack. */
 const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
@@ -135,4 +135,78 @@ test("a bookmark lives in the app's own Preferences and is there after a restart
   await topScreen(page).getByRole('button', { name: 'Menu' }).click();
   await page.locator('.menu-entry', { hasText: 'Bookmark' }).click();
   await expect(screenOf(page, 'bookmarks').locator('app-news-item')).toHaveCount(2);
+});
+
+test('the reader shares through the share sheet with a subject, and WhatsApp outside the app', async ({
+  page,
+  phone,
+}) => {
+  await startWithPosts(page, phone);
+  const home = screenOf(page, 'home');
+  const title = (await cardTitles(home).first().innerText()).trim();
+  await cardTitles(home).first().click();
+  const reader = screenOf(page, 'reader');
+  await reader.getByRole('button', { name: 'Share', exact: true }).click();
+  await expect.poll(() => phone.callsTo('Share', 'share').length).toBe(1);
+  const [shared] = phone.callsTo('Share', 'share');
+  expect(shared.options).toEqual({
+    title,
+    text: title,
+    url: expect.stringMatching(new RegExp(`^${SITE}/`)),
+  });
+
+  await reader.getByRole('button', { name: 'Share on WhatsApp' }).click();
+  await expect.poll(() => phone.callsTo('AppLauncher', 'openUrl').length).toBe(1);
+  const [opened] = phone.callsTo('AppLauncher', 'openUrl');
+  expect(String(opened.options['url'])).toMatch(/^https:\/\/(api\.whatsapp\.com|wa\.me)\//);
+  expect(decodeURIComponent(String(opened.options['url']))).toContain(
+    String(shared.options['url']),
+  );
+});
+
+test('Night Mode turns the status bar dark, and a restart keeps both', async ({ page, phone }) => {
+  // The colour and the style are separate settings of the bar, each sent as it comes.
+  const bar = () => ({
+    colours: phone.callsTo('StatusBar', 'setBackgroundColor').map((call) => call.options['color']),
+    styles: phone.callsTo('StatusBar', 'setStyle').map((call) => call.options['style']),
+  });
+  await startWithPosts(page, phone);
+  await expect.poll(() => phone.callsTo('SplashScreen', 'hide').length).toBe(1);
+  expect(bar()).toEqual({ colours: ['#ffffff'], styles: ['LIGHT'] });
+
+  await openFromMenu(page, 'Settings');
+  await screenOf(page, 'settings').locator('ion-toggle').click();
+  await expect(page.locator('#content-area')).toHaveClass('theme-dark');
+  const dark = { colours: ['#ffffff', '#1f1f1f'], styles: ['LIGHT', 'DARK'] };
+  await expect.poll(bar).toEqual(dark);
+  await expect.poll(() => phone.preferences.get('activeTheme')).toBe('theme-dark');
+
+  phone.calls.length = 0;
+  await phone.open(page);
+  await expect(page.locator('#content-area')).toHaveClass('theme-dark');
+  await expect.poll(bar).toEqual(dark);
+});
+
+test('starts offline after a visit with the saved posts, and takes the site again once back online', async ({
+  page,
+  phone,
+}) => {
+  await startWithPosts(page, phone);
+  const featured = await featuredTitle(page).innerText();
+  await expect(cardsWithKeptPictures(page).first()).toBeVisible();
+
+  phone.online = false;
+  const readsBefore = phone.nativeReads.length;
+  await phone.open(page);
+  const home = screenOf(page, 'home');
+  await expect(featuredTitle(page)).toHaveText(featured);
+  const notice = home.getByRole('status');
+  await expect(notice).toContainText("You're offline. Showing posts saved");
+  await expect(cardsWithKeptPictures(page).first()).toBeVisible();
+  expect(phone.nativeReads.length).toBe(readsBefore);
+
+  await phone.setOnline(true);
+  await expect(notice).toHaveCount(0);
+  expect(phone.nativeReads.length).toBeGreaterThan(readsBefore);
+  await expect(featuredTitle(page)).toHaveText(featured);
 });
