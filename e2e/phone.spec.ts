@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { SITE } from './support/demo-site';
+import { API, SITE, clearSiteLog, siteLog } from './support/demo-site';
 import { FakePhone } from './support/phone/fake-phone';
 import { expect, test } from './support/phone/phone-test';
 import { cardTitles, featuredTitle, openFromMenu, screenOf, topScreen } from './support/screens';
@@ -209,4 +209,53 @@ test('starts offline after a visit with the saved posts, and takes the site agai
   await expect(notice).toHaveCount(0);
   expect(phone.nativeReads.length).toBeGreaterThan(readsBefore);
   await expect(featuredTitle(page)).toHaveText(featured);
+});
+
+test("the menu shares the app through the share sheet and opens the site's pages through the phone", async ({
+  page,
+  phone,
+}) => {
+  await startWithPosts(page, phone);
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  await menu.getByText('Share this app').click();
+  await expect
+    .poll(() => phone.callsTo('Share', 'share').map((call) => call.options))
+    .toEqual([{ url: 'https://play.google.com/store/apps/details?id=com.talvoro.reader' }]);
+
+  // The entry closes the menu; the picture buttons are at its foot.
+  await expect.poll(() => menuIsOpen(page)).toBe(false);
+  await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+  await menu.getByRole('button', { name: 'YouTube', exact: true }).click();
+  await expect
+    .poll(() => phone.callsTo('AppLauncher', 'openUrl').map((call) => call.options))
+    .toEqual([{ url: 'https://www.youtube.com/@TalvoroNews' }]);
+  // The page stays the app's: the address went to the phone, not to a browser tab.
+  expect(page.context().pages()).toHaveLength(1);
+});
+
+test("a comment goes to the site through the phone's native HTTP", async ({ page, phone }) => {
+  await startWithPosts(page, phone);
+  await cardTitles(screenOf(page, 'home')).first().click();
+  const reader = screenOf(page, 'reader');
+  await reader.getByRole('button', { name: 'Write a Comment' }).click();
+  const form = page.locator('app-form-page');
+  await form.getByRole('textbox', { name: 'Your Name' }).fill('Ayesha Rahman');
+  await form.getByRole('textbox', { name: 'Your Email Address' }).fill('ayesha@example.com');
+  await form.getByRole('textbox', { name: 'Comment', exact: true }).fill('Clear and useful.');
+  await clearSiteLog(page.request);
+  await form.getByRole('button', { name: 'Write a Comment' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(reader).toBeVisible();
+
+  const [sent] = phone.callsTo('CapacitorHttp', 'request');
+  expect(sent.options).toMatchObject({ url: `${API}/comments`, method: 'POST' });
+  expect(JSON.parse(String(sent.options['data']))).toMatchObject({
+    author_name: 'Ayesha Rahman',
+    author_email: 'ayesha@example.com',
+    content: 'Clear and useful.',
+  });
+  const posted = (await siteLog(page.request)).filter((entry) => entry.method === 'POST');
+  expect(posted.map((entry) => entry.path)).toEqual(['/wp-json/wp/v2/comments']);
+  expect(phone.pageReads).toEqual([]);
 });

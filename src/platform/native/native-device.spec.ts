@@ -66,12 +66,39 @@ describe('NativeStatusBar', () => {
     expect(errors).toEqual([]);
   });
 
-  it("sends a refused call to the app's error handler", async () => {
+  it('sends its calls in the order asked, however long the plugin takes to load', async () => {
+    const { calls, plugins } = createDevice();
+    // The first load of the plugin's chunk ends after the later ones, as on a phone.
+    const load = plugins.statusBar;
+    let loads = 0;
+    plugins.statusBar = async () => {
+      const first = loads++ === 0;
+      const plugin = await load();
+      if (first) await new Promise((resolve) => setTimeout(resolve, 20));
+      return plugin;
+    };
+    const bar = TestBed.inject(NativeStatusBar);
+    bar.setBackgroundColor('white');
+    bar.styleDefault();
+    bar.setBackgroundColor('#1f1f1f');
+    bar.styleLightContent();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls.map(({ options }) => Object.values(options as object)[0])).toEqual([
+      expect.stringMatching(/^(white|#ffffff)$/),
+      'LIGHT',
+      '#1f1f1f',
+      'DARK',
+    ]);
+  });
+
+  it("sends a refused call to the app's error handler, and the calls after it", async () => {
     const { statusBar, errors } = createDevice();
     statusBar.failWith = new Error('StatusBar is not available');
-    TestBed.inject(NativeStatusBar).styleDefault();
+    const bar = TestBed.inject(NativeStatusBar);
+    bar.styleDefault();
+    bar.styleLightContent();
     await settle();
-    expect(errors).toEqual([statusBar.failWith]);
+    expect(errors).toEqual([statusBar.failWith, statusBar.failWith]);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   SplashScreenControl,
   StatusBarControl,
 } from '../platform-services';
-import { CAPACITOR_PLUGINS } from './capacitor-plugins';
+import { CAPACITOR_PLUGINS, CapacitorPlugins } from './capacitor-plugins';
 import { injectFailureReport } from './report-failure';
 
 /** Ionic's readiness of the native shell. */
@@ -28,37 +28,39 @@ export function colorNameToHex(colorName: string): string {
   return context.fillStyle;
 }
 
+/**
+ * The status bar through @capacitor/status-bar. Calls reach the plugin one after another, in
+ * the order they were asked for, so that the last colour and style asked for are the ones
+ * that stay (each call alone waits for the plugin's chunk, and those waits end in any order).
+ */
 @Injectable()
 export class NativeStatusBar implements StatusBarControl {
   private readonly report = injectFailureReport();
   private readonly plugins = inject(CAPACITOR_PLUGINS);
+  private previous: Promise<unknown> = Promise.resolve();
 
   setBackgroundColor(colorName: string): void {
-    this.report(
-      this.plugins
-        .statusBar()
-        .then(({ StatusBar }) =>
-          StatusBar.setBackgroundColor({ color: colorNameToHex(colorName) }),
-        ),
+    this.send(({ StatusBar }) =>
+      StatusBar.setBackgroundColor({ color: colorNameToHex(colorName) }),
     );
   }
 
   styleDefault(): void {
     // The plugin's "light" style is dark text and icons, for a light background.
-    this.report(
-      this.plugins
-        .statusBar()
-        .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light })),
-    );
+    this.send(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Light }));
   }
 
   styleLightContent(): void {
     // The plugin's "dark" style is light text and icons, for a dark background.
-    this.report(
-      this.plugins
-        .statusBar()
-        .then(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark })),
-    );
+    this.send(({ StatusBar, Style }) => StatusBar.setStyle({ style: Style.Dark }));
+  }
+
+  private send(
+    call: (plugin: Awaited<ReturnType<CapacitorPlugins['statusBar']>>) => Promise<void>,
+  ): void {
+    const sent = this.previous.then(() => this.plugins.statusBar()).then(call);
+    this.previous = sent.catch(() => undefined);
+    this.report(sent);
   }
 }
 
