@@ -13,6 +13,7 @@ import {
   userObject,
 } from './objects.mjs';
 import { bodyBlocks, joinBlocks } from './bodies.mjs';
+import { TAGS, UNUSED_TAG_ID, tagObject, tagsOfRank } from './tags.mjs';
 import { assignIds, MANY_COMMENTS, pick, planPosts, randomFrom, uniqueSlugs } from './plan.mjs';
 
 const MINUTE = 60_000;
@@ -41,6 +42,8 @@ const PAYLOAD_SRCDOC =
  * @property {Map<number, Json>} categoriesById
  * @property {Json[]} users by name
  * @property {Map<number, Json>} usersById
+ * @property {Json[]} tags by name
+ * @property {Map<number, Json>} tagsById
  * @property {CommentRecord[]} comments approved comments, newest first
  */
 /**
@@ -148,7 +151,15 @@ export function buildContent({ postCount, now }) {
         uploads,
       }),
     );
-    const post = postObject({ plan, id, slug, featuredMedia: featured?.id ?? 0, body, now });
+    const post = postObject({
+      plan,
+      id,
+      slug,
+      featuredMedia: featured?.id ?? 0,
+      body,
+      now,
+      tags: tagsOfRank(rank),
+    });
     return { plan, post };
   });
   const posts = entries.map((entry) => entry.post);
@@ -157,7 +168,10 @@ export function buildContent({ postCount, now }) {
     categoryObject(category, posts.filter((post) => post.categories.includes(category.id)).length),
   ).sort(byName);
   const users = USERS.map(userObject).sort(byName);
-  const normal = makeView({ posts, media, categories, users, comments });
+  const tags = TAGS.map((tag) =>
+    tagObject(tag, posts.filter((post) => post.tags.includes(tag.id)).length),
+  ).sort(byName);
+  const normal = makeView({ posts, media, categories, users, tags, comments });
   return {
     normal,
     hostile: hostileView(normal, entries),
@@ -168,10 +182,10 @@ export function buildContent({ postCount, now }) {
 }
 
 /**
- * @param {{ posts: Json[], media: Map<number, Json>, categories: Json[], users: Json[], comments: CommentRecord[] }} parts
+ * @param {{ posts: Json[], media: Map<number, Json>, categories: Json[], users: Json[], tags: Json[], comments: CommentRecord[] }} parts
  * @returns {View}
  */
-function makeView({ posts, media, categories, users, comments }) {
+function makeView({ posts, media, categories, users, tags, comments }) {
   return {
     posts,
     postsById: new Map(posts.map((post) => [post.id, post])),
@@ -180,6 +194,8 @@ function makeView({ posts, media, categories, users, comments }) {
     categoriesById: new Map(categories.map((category) => [category.id, category])),
     users,
     usersById: new Map(users.map((user) => [user.id, user])),
+    tags,
+    tagsById: new Map(tags.map((tag) => [tag.id, tag])),
     comments,
   };
 }
@@ -223,7 +239,14 @@ function hostileView(normal, entries) {
         }
       : record,
   );
-  return makeView({ posts, media: normal.media, categories, users: normal.users, comments });
+  return makeView({
+    posts,
+    media: normal.media,
+    categories,
+    users: normal.users,
+    tags: normal.tags,
+    comments,
+  });
 }
 
 /**
@@ -264,5 +287,9 @@ function factsOf(entries, view) {
     hostileCommentId: view.comments.find((record) => record.comment.post === newest.id)?.comment.id,
     logoPath: '/wp-content/uploads/logo.png',
     missingId: 999999,
+    tags: Object.fromEntries(view.tags.map((tag) => [tag.name, tag.id])),
+    unusedTagId: UNUSED_TAG_ID,
+    untaggedPostIds: ids((_, post) => post.tags.length === 0),
+    authors: Object.fromEntries(view.users.map((user) => [user.name, user.id])),
   };
 }

@@ -3,7 +3,16 @@
 // switches for the site's settings. Controls are plain JSON; a change is merged into
 // the current controls after it has been checked.
 
-export const FAULT_ROUTES = ['posts', 'media', 'categories', 'users', 'comments', 'uploads', '*'];
+export const FAULT_ROUTES = [
+  'posts',
+  'media',
+  'categories',
+  'users',
+  'tags',
+  'comments',
+  'uploads',
+  '*',
+];
 export const FAULT_KINDS = [
   'status',
   'not-json',

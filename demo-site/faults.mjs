@@ -16,11 +16,22 @@ import { wpError } from './wordpress.mjs';
 
 /** The members a reader app reads, per resource: what the shape faults spoil. */
 export const READ_MEMBERS = {
-  posts: ['id', 'date', 'link', 'title', 'content', 'featured_media', 'categories'],
+  posts: [
+    'id',
+    'date',
+    'link',
+    'title',
+    'content',
+    'featured_media',
+    'categories',
+    'author',
+    'tags',
+  ],
   media: ['source_url'],
   categories: ['name', 'count'],
   comments: ['author_name', 'content', 'author_avatar_urls'],
-  users: ['id'],
+  users: ['id', 'name'],
+  tags: ['id', 'name'],
 };
 
 /** @type {Record<number, [string, string]>} */

@@ -247,8 +247,9 @@ export function mediaObject({ id, plan, postId, postSlug, slug, shape, sized = t
  * @param {number} options.featuredMedia
  * @param {string} options.body
  * @param {number} options.now
+ * @param {number[]} [options.tags] the ids of the post's tags
  */
-export function postObject({ plan, id, slug, featuredMedia, body, now }) {
+export function postObject({ plan, id, slug, featuredMedia, body, now, tags = [] }) {
   const date = wpDate(plan.time);
   const modified = wpDate(plan.edited ? Math.min(plan.time + EDIT_DELAY, now) : plan.time);
   const link = `${ORIGIN}/${slug}/`;
@@ -301,7 +302,7 @@ export function postObject({ plan, id, slug, featuredMedia, body, now }) {
     format: 'standard',
     meta: [],
     categories: [...plan.categories].sort((a, b) => byName(categoryById(a), categoryById(b))),
-    tags: [],
+    tags,
     _links: links,
   };
 }

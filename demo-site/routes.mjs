@@ -51,6 +51,8 @@ const PAGING = {
 const POST_RULES = {
   ...PAGING,
   categories: { type: 'integers' },
+  author: { type: 'integers' },
+  tags: { type: 'integers' },
   search: { type: 'text' },
   slug: { type: 'texts' },
   order: { type: 'enum', values: ['asc', 'desc'], default: 'desc' },
@@ -91,6 +93,13 @@ const CATEGORY_RULES = {
     default: 'name',
   },
   hide_empty: { type: 'boolean', default: false },
+};
+
+/** @type {Record<string, ParamRule>} */
+const TAG_RULES = {
+  ...CATEGORY_RULES,
+  include: { type: 'integers' },
+  post: { type: 'integers' },
 };
 
 /** @type {Record<string, ParamRule>} */
@@ -204,13 +213,17 @@ function listPosts(request, site) {
     request,
     POST_RULES,
     (values) => {
-      const wanted = values.categories;
       const slugs = values.slug;
-      let posts = wanted
-        ? site.view.posts.filter((post) =>
-            post.categories.some((/** @type {number} */ id) => wanted.includes(id)),
-          )
-        : site.view.posts;
+      let posts = site.view.posts;
+      for (const member of ['categories', 'tags']) {
+        const wanted = values[member];
+        if (wanted) {
+          posts = posts.filter((post) =>
+            post[member].some((/** @type {number} */ id) => wanted.includes(id)),
+          );
+        }
+      }
+      if (values.author) posts = posts.filter((post) => values.author.includes(post.author));
       // Slugs are kept percent-encoded; the asked ones arrive decoded, as WordPress reads them.
       if (slugs) posts = posts.filter((post) => slugs.includes(decodeURIComponent(post.slug)));
       if (values.search) return searched(posts, values.search);
@@ -237,6 +250,24 @@ function listCategories(request, site) {
     return values.orderby === 'name' && values.order === 'asc'
       ? categories
       : sorted(categories, values, ['id', 'name', 'slug', 'count'], 'name');
+  });
+}
+
+/** @type {Handler} */
+function listTags(request, site) {
+  return listRoute(request, TAG_RULES, (values) => {
+    let tags = values.hide_empty ? site.view.tags.filter((tag) => tag.count > 0) : site.view.tags;
+    if (values.include) tags = tags.filter((tag) => values.include.includes(tag.id));
+    if (values.post) {
+      const posts = values.post.map((/** @type {number} */ id) => site.view.postsById.get(id));
+      tags = tags.filter((tag) => posts.some((post) => post?.tags.includes(tag.id)));
+    }
+    if (values.orderby === 'include' && values.include) {
+      return [...tags].sort((a, b) => values.include.indexOf(a.id) - values.include.indexOf(b.id));
+    }
+    return values.orderby === 'name' && values.order === 'asc'
+      ? tags
+      : sorted(tags, values, ['id', 'name', 'slug', 'count'], 'name');
   });
 }
 
@@ -326,7 +357,14 @@ const ROUTES = [
     path: '/wp/v2/posts',
     resource: 'posts',
     methods: { GET: listPosts },
-    args: { GET: { ...PAGING_ARGS, categories: { type: 'array', required: false } } },
+    args: {
+      GET: {
+        ...PAGING_ARGS,
+        categories: { type: 'array', required: false },
+        author: { type: 'array', required: false },
+        tags: { type: 'array', required: false },
+      },
+    },
   },
   {
     path: '/wp/v2/posts' + ID,
@@ -355,6 +393,30 @@ const ROUTES = [
       GET: (_, site, id) =>
         itemAnswer(
           site.view.categoriesById.get(id),
+          wpError(404, 'rest_term_invalid', 'Term does not exist.', { allow: false }),
+        ),
+    },
+    args: { GET: ITEM_ARGS },
+  },
+  {
+    path: '/wp/v2/tags',
+    resource: 'tags',
+    methods: { GET: listTags },
+    args: {
+      GET: {
+        ...PAGING_ARGS,
+        include: { type: 'array', default: [], required: false },
+        hide_empty: { type: 'boolean', required: false },
+      },
+    },
+  },
+  {
+    path: '/wp/v2/tags' + ID,
+    resource: 'tags',
+    methods: {
+      GET: (_, site, id) =>
+        itemAnswer(
+          site.view.tagsById.get(id),
           wpError(404, 'rest_term_invalid', 'Term does not exist.', { allow: false }),
         ),
     },

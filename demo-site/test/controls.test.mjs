@@ -212,7 +212,7 @@ describe('faults', () => {
 
   test('invalid controls are refused with 400 and change nothing', async () => {
     const refusals = [
-      { faults: [{ route: 'tags', kind: 'status' }] },
+      { faults: [{ route: 'pages', kind: 'status' }] },
       { faults: [{ route: 'posts', kind: 'explode' }] },
       { faults: [{ route: 'posts', kind: 'status', count: 0 }] },
       { latencyMs: -1 },

@@ -53,7 +53,7 @@ describe('statuses and error codes', () => {
     { name: 'missing post', path: 'posts/999999', status: 404, code: 'rest_post_invalid_id' },
     {
       name: 'a route WordPress has but the demo does not',
-      path: 'tags',
+      path: 'pages',
       status: 404,
       code: 'rest_no_route',
     },

@@ -4,6 +4,7 @@ import { NewsItemPage } from '../components/news-item/news-item.page';
 import { NewsListPage } from '../components/news-list/news-list.page';
 import { NewsListsPage } from '../components/news-lists/news-lists.page';
 import { AboutPage } from '../pages/about/about.page';
+import { AuthorPage } from '../pages/author/author.page';
 import { BookmarkPage } from '../pages/bookmark/bookmark.page';
 import { CategoryPage } from '../pages/category/category.page';
 import { CommnetsPage } from '../pages/commnets/commnets.page';
@@ -13,6 +14,7 @@ import { RecentNewsPage } from '../pages/recent-news/recent-news.page';
 import { SearchPage } from '../pages/search/search.page';
 import { SettingsPage } from '../pages/settings/settings.page';
 import { SinglePagePage } from '../pages/single-page/single-page.page';
+import { TagPage } from '../pages/tag/tag.page';
 import { toRoutes } from '../providers/navigation/screen-routes';
 import { ROOT_PAGE } from '../providers/navigation/screens';
 import { SCREEN_ROUTES } from './app.routes';
@@ -33,10 +35,12 @@ const EXPECTED_SCREENS = [
   ['HomePage', 'home', HomePage],
   ['SettingsPage', 'settings', SettingsPage],
   ['SearchPage', 'search', SearchPage],
+  ['AuthorPage', 'author', AuthorPage],
+  ['TagPage', 'tag', TagPage],
 ] as const;
 
 describe('route table', () => {
-  it('registers the fourteen screens in order, each under its name and segment', () => {
+  it('registers the sixteen screens in order, each under its name and segment', () => {
     expect(SCREEN_ROUTES.map(({ name, segment }) => [name, segment])).toEqual(
       EXPECTED_SCREENS.map(([name, segment]) => [name, segment]),
     );
@@ -62,7 +66,7 @@ describe('route table', () => {
     const last = routes[routes.length - 1] as Route;
     expect(first).toMatchObject({ path: '', pathMatch: 'full', redirectTo: 'home' });
     expect(last).toMatchObject({ path: '**', redirectTo: 'home' });
-    const withSubject = ['commnets', 'recent-news', 'single-page', 'form'];
+    const withSubject = ['commnets', 'recent-news', 'single-page', 'form', 'author', 'tag'];
     expect(routes.slice(1, -1).map((route) => route.path)).toEqual(
       EXPECTED_SCREENS.flatMap(([, segment]) =>
         withSubject.includes(segment)

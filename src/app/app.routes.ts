@@ -27,6 +27,8 @@ const SCREEN_CLASSES: Readonly<Record<PageName, () => Promise<Type<unknown>>>> =
   HomePage: () => new Promise((resolve) => setTimeout(() => resolve(HomePage))),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   SearchPage: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  AuthorPage: () => import('../pages/author/author.page').then((m) => m.AuthorPage),
+  TagPage: () => import('../pages/tag/tag.page').then((m) => m.TagPage),
 };
 
 /** Every screen and embeddable view, registered under its navigation name. */

@@ -146,7 +146,7 @@ describe('BookmarkService', () => {
     });
 
     it('keeps every member of the post but its comments, which stay on the post', () => {
-      const extra = { author: 'Ann', tags: ['a', 'b'] };
+      const extra = { author: 2, tags: [20, 21] };
       const post = { ...postItem(4, { comments: [{ author_name: 'Ann' }] }), ...extra };
       bookmarks.save(post);
       expect(bookmarks.getAllBookmark()['4']).toEqual({ ...postItem(4), ...extra });

@@ -34,9 +34,30 @@ describe('CommentService', () => {
     [3, `${COMMENTS}?post=12&page=3&per_page=30&${fieldsPart('comments')}&timestepm=${T}`],
   ])('reads page %i of a post from its address', (page, address) => {
     const received: unknown[] = [];
-    comments.getAllCommentsForPostById(12, page).subscribe((list) => received.push(list));
+    comments.getAllCommentsForPostById(12, page).subscribe((answer) => received.push(answer));
     http.expectOne(address).flush([]);
-    expect(received).toEqual([[]]);
+    expect(received).toEqual([{ comments: [], total: null }]);
+  });
+
+  it.each([
+    ['a count', [{ id: 1 }], { 'X-WP-Total': '42' }, { comments: [{ id: 1 }], total: 42 }],
+    ['a count of 0', [], { 'X-WP-Total': '0' }, { comments: [], total: 0 }],
+    ['no count', [{ id: 1 }], {}, { comments: [{ id: 1 }], total: null }],
+    ['a count that is no number', [], { 'X-WP-Total': 'many' }, { comments: [], total: null }],
+    ['a negative count', [], { 'X-WP-Total': '-3' }, { comments: [], total: null }],
+    [
+      'entries that are no objects',
+      [null, 'x', { id: 2 }],
+      {},
+      { comments: [{ id: 2 }], total: null },
+    ],
+    ['a body that is no list', { id: 1 }, { 'X-WP-Total': '5' }, { comments: null, total: 5 }],
+    ['a null body', null, {}, { comments: null, total: null }],
+  ])('reports a page with %s', (_case, body, headers, expected) => {
+    const received: unknown[] = [];
+    comments.getAllCommentsForPostById(12, 1).subscribe((answer) => received.push(answer));
+    http.expectOne(() => true).flush(body, { headers });
+    expect(received).toEqual([expected]);
   });
 
   const BODY_CASES: [string, Parameters<CommentService['addComment']>, string][] = [

@@ -3,6 +3,22 @@ import { Injectable } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { SiteComment } from './post-item';
 import { Service } from './service';
+import { isJsonObject } from './site-json';
+
+export const COMMENTS_PER_PAGE = 30;
+
+/** A page of a post's comments and the site's count of all of them, when it sent one. */
+export interface CommentPage {
+  /** The page's comment objects; null for a body that is not a list. */
+  readonly comments: SiteComment[] | null;
+  readonly total: number | null;
+}
+
+/** A count the site sent as "X-WP-Total": a whole number of 0 or more, else none. */
+export function siteTotal(header: string | null): number | null {
+  if (header === null || !/^\s*\d{1,9}\s*$/.test(header)) return null;
+  return Number(header);
+}
 
 /** Body of a new comment; members stand in this order and only when given. */
 export interface NewCommentBody {
@@ -37,9 +53,19 @@ export class CommentService extends Service {
     super('comments');
   }
 
-  /** One page of 30 comments of a post; page 0 or none asks for the first page. */
-  getAllCommentsForPostById(postId: number, page?: number | null): Observable<SiteComment[]> {
-    return this.getItemList<SiteComment[]>(`post=${postId}`, null, null, page, 30);
+  /**
+   * One page of 30 comments of a post, with the site's count of all of them; page 0 or none
+   * asks for the first page.
+   */
+  getAllCommentsForPostById(postId: number, page?: number | null): Observable<CommentPage> {
+    return this.getItemPage<unknown>(`post=${postId}`, null, null, page, COMMENTS_PER_PAGE).pipe(
+      map((response) => ({
+        comments: Array.isArray(response.body)
+          ? response.body.filter((comment): comment is SiteComment => isJsonObject(comment))
+          : null,
+        total: siteTotal(response.headers.get('X-WP-Total')),
+      })),
+    );
   }
 
   /** Sends a comment as an anonymous visitor; reports the created comment, or fails. */

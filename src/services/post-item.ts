@@ -21,6 +21,10 @@ export interface PostItem {
   link: string;
   content: string;
   mediaId: number;
+  /** The id of the post's writer on the site; absent when the site names none. */
+  author?: number;
+  /** The ids of the post's tags on the site, in the site's order; absent when it sends none. */
+  tags?: number[];
   bookmark?: boolean;
   comments?: SiteComment[];
 }

@@ -12,6 +12,11 @@ function categoryName(categories: CategoryMap, categoryId: number | undefined): 
   return isJsonObject(entry) ? textOr(entry['name']) : '';
 }
 
+/** The site ids of a list, each once, in their order; other entries are left out. */
+export function siteIds(list: readonly unknown[]): number[] {
+  return [...new Set(list.filter(isSiteId))];
+}
+
 /**
  * The app's record of one site post, or null for an entry that is not a post
  * object with an id. Members of the wrong type read as empty.
@@ -35,6 +40,10 @@ export function toPostItem(post: unknown, categories: CategoryMap): PostItem | n
     mediaId: isSiteId(featuredMedia) ? featuredMedia : 0,
   };
   if (categoryId === undefined) delete item.categoryId;
+  const author = site['author'];
+  if (isSiteId(author)) item.author = author;
+  const tags = site['tags'];
+  if (Array.isArray(tags)) item.tags = siteIds(tags);
   return item;
 }
 

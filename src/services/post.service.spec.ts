@@ -90,6 +90,44 @@ describe('PostService', () => {
       expect(request.request.priority).toBe('high');
       request.flush([]);
     });
+
+    it.each([
+      [
+        "a writer's page",
+        { member: 'author', id: 4 } as const,
+        1,
+        `${POSTS}?author=4&page=1&per_page=30&timestepm=${T}`,
+      ],
+      [
+        "a tag's page",
+        { member: 'tags', id: 21 } as const,
+        3,
+        `${POSTS}?tags=21&page=3&per_page=30&timestepm=${T}`,
+      ],
+    ])('%s', (_case, filter, page, address) => {
+      const log: string[] = [];
+      TestBed.inject(PostService)
+        .getPostsBy(filter, page)
+        .subscribe({
+          next: (list) => log.push(`value ${list.map((post) => post.id).join()}`),
+          error: () => log.push('error'),
+        });
+      http.expectOne(address).flush([sitePost(5, { author: 4, tags: [21] })]);
+      expect(log).toEqual(['value 5']);
+    });
+
+    it("reports the empty list, then the failure, for a writer's page that fails", () => {
+      const log: string[] = [];
+      TestBed.inject(PostService)
+        .getPostsBy({ member: 'author', id: 4 }, 1)
+        .subscribe({
+          next: (list) => log.push(`value ${list.length}`),
+          error: () => log.push('error'),
+          complete: () => log.push('complete'),
+        });
+      http.expectOne(() => true).flush('down', { status: 500, statusText: 'Server Error' });
+      expect(log).toEqual(['value 0', 'error']);
+    });
   });
 
   describe('mapping', () => {
@@ -152,6 +190,35 @@ describe('PostService', () => {
       expect(record).toMatchObject(expected);
       expect('categoryId' in record).toBe(!noCategoryId);
       expect(JSON.parse(JSON.stringify(record))).toMatchObject(expected);
+    });
+
+    it.each<[string, Record<string, unknown>, number | undefined, number[] | undefined]>([
+      ['a writer and tags', { author: 4, tags: [21, 20] }, 4, [21, 20]],
+      ['no author member', { tags: [20] }, undefined, [20]],
+      ['author 0', { author: 0 }, undefined, undefined],
+      ['an author that is text', { author: '4' }, undefined, undefined],
+      ['a negative author', { author: -4 }, undefined, undefined],
+      ['a fractional author', { author: 4.5 }, undefined, undefined],
+      ['an empty tag list', { author: 4, tags: [] }, 4, []],
+      ['tags that are no list', { tags: { 0: 20 } }, undefined, undefined],
+      ['tags as text', { tags: '20,21' }, undefined, undefined],
+      [
+        'tags holding non-numbers',
+        { tags: [20, '21', null, 0, -3, 2.5, { id: 22 }, 23] },
+        undefined,
+        [20, 23],
+      ],
+      ['a tag twice', { tags: [20, 21, 20] }, undefined, [20, 21]],
+    ])('reads the writer and the tags of a post with %s', (_case, overrides, author, tags) => {
+      const events = load(null, 1);
+      http.expectOne(() => true).flush([sitePost(8, overrides)]);
+      const stored: PostItem = JSON.parse(JSON.stringify(events.values[0][0]));
+      for (const record of [events.values[0][0], stored]) {
+        expect(record.author).toBe(author);
+        expect('author' in record).toBe(author !== undefined);
+        expect(record.tags).toEqual(tags);
+        expect('tags' in record).toBe(tags !== undefined);
+      }
     });
 
     it.each([

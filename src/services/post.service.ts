@@ -8,6 +8,12 @@ import { Service } from './service';
 
 export const POSTS_PER_PAGE = 30;
 
+/** The posts of one writer ("author") or of one tag ("tags"), as the site filters them. */
+export interface PostFilter {
+  readonly member: 'author' | 'tags';
+  readonly id: number;
+}
+
 @Injectable()
 export class PostService extends Service {
   /** A page of posts goes before the picture lookups still waiting for a connection. */
@@ -25,9 +31,17 @@ export class PostService extends Service {
    * request starts.
    */
   getPostListWithFilter(categoryId?: number | null, page?: number | null): Observable<PostItem[]> {
+    return this.feedPage(categoryId ? `categories=${categoryId}` : null, page);
+  }
+
+  /** One page of a writer's or a tag's posts, newest first, reported as the category feed is. */
+  getPostsBy(filter: PostFilter, page: number): Observable<PostItem[]> {
+    return this.feedPage(`${filter.member}=${filter.id}`, page);
+  }
+
+  private feedPage(filter: string | null, page?: number | null): Observable<PostItem[]> {
     return defer(() => {
       const categories = readCategoryMap(this.localStore);
-      const filter = categoryId ? `categories=${categoryId}` : null;
       const request = page
         ? this.getItemList<unknown>(filter, null, null, page, POSTS_PER_PAGE)
         : this.getItemList<unknown>(filter);

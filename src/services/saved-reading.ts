@@ -26,6 +26,10 @@ export function isSavedPost(value: unknown): value is PostItem {
   if (!(mediaId === 0 || isSiteId(mediaId))) return false;
   const categoryId = value['categoryId'];
   if (categoryId !== undefined && typeof categoryId !== 'number') return false;
+  const author = value['author'];
+  if (author !== undefined && !isSiteId(author)) return false;
+  const tags = value['tags'];
+  if (tags !== undefined && !(Array.isArray(tags) && tags.every(isSiteId))) return false;
   const comments = value['comments'];
   if (comments !== undefined && !(Array.isArray(comments) && comments.every(isJsonObject))) {
     return false;

@@ -173,6 +173,8 @@ describe('SavedReading', () => {
   it('keeps records with every field but the bookmark flag', async () => {
     const post = postItem(7, {
       image: 'https://example.test/7.jpg',
+      author: 4,
+      tags: [20, 21],
       bookmark: true,
       comments: [{ author_name: 'Ayesha' }],
     });
@@ -188,6 +190,14 @@ describe('SavedReading', () => {
 
   it.each([
     ['records of the expected shape', [postItem(1), postItem(2, { categoryId: 4 })], true],
+    [
+      'records with a writer and tags',
+      [postItem(1, { author: 4, tags: [20] }), postItem(2, { tags: [] })],
+      true,
+    ],
+    ['a writer that is no id', [{ ...postItem(1), author: '4' }], false],
+    ['tags that are no list', [{ ...postItem(1), tags: 20 }], false],
+    ['tags holding a non-id', [{ ...postItem(1), tags: [20, 'x'] }], false],
     ['not a list', { id: 1 }, false],
     ['a list holding a non-post', [postItem(1), 'post 2'], false],
     ['a post without an id', [{ ...postItem(1), id: 0 }], false],

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { Observable, defer } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { CONFIG_DATA } from './config-data';
 import { SiteResource, fieldsPart } from './site-fields';
 
@@ -42,6 +42,19 @@ export abstract class Service {
     page?: number | null,
     perPage?: number | null,
   ): Observable<T> {
+    return this.getItemPage<T>(filter, orderBy, order, page, perPage).pipe(
+      map((response) => response.body as T),
+    );
+  }
+
+  /** The same GET as `getItemList`, reported with the answer's headers (the site's counts). */
+  getItemPage<T = unknown>(
+    filter?: string | null,
+    orderBy?: string | null,
+    order?: string | null,
+    page?: number | null,
+    perPage?: number | null,
+  ): Observable<HttpResponse<T>> {
     return defer(() => {
       const parts: string[] = [];
       if (isGiven(filter)) parts.push(filter);
@@ -52,6 +65,7 @@ export abstract class Service {
       parts.push(fieldsPart(this.path));
       parts.push(`timestepm=${Date.now()}`);
       return this.http.get<T>(`${this.getRootUrl()}?${parts.join('&')}`, {
+        observe: 'response',
         responseType: 'json',
         priority: this.priority,
       });

@@ -5,7 +5,7 @@ import { Observable, finalize, last } from 'rxjs';
 import { DEBUG_LOG } from '../../platform/debug-log';
 import { BookmarkMap, BookmarkService } from '../../services/bookmark.service';
 import { MediaService } from '../../services/media.service';
-import { PostService } from '../../services/post.service';
+import { PostFilter, PostService } from '../../services/post.service';
 import { PostItem } from '../../services/post-item';
 import { fillPostImages } from '../../services/post-images';
 import { SavedReading } from '../../services/saved-reading';
@@ -30,6 +30,8 @@ export interface PostListChoices {
   readonly logsCategory?: () => boolean;
   /** A post to leave out of every page. */
   readonly leaveOut?: () => number | null | undefined;
+  /** A writer or a tag whose posts the list shows instead of a category's. */
+  readonly filter?: () => PostFilter | null | undefined;
   /**
    * What becomes of a page that ends while the list it was asked for still stands (a page
    * asked for before the list was replaced is dropped): `list` holds its records, or is null
@@ -99,8 +101,7 @@ export class PostListLoader {
       if (page > 1) this.renderNow();
     };
     let arrived: PostItem[] = [];
-    this.postService
-      .getPostListWithFilter(categoryId, page)
+    this.feedPage(categoryId, page)
       .pipe(takeUntilDestroyed(this.destroyRef), finalize(closeOverlay))
       .subscribe({
         // The feed reports the empty list before a failure: the overlay closes on either.
@@ -118,7 +119,14 @@ export class PostListLoader {
    * list that the feed reports before a failure does not count); nothing changes with it.
    */
   firstPageAgain(categoryId?: number | null): Observable<PostItem[]> {
-    return this.postService.getPostListWithFilter(categoryId, 1).pipe(last());
+    return this.feedPage(categoryId, 1).pipe(last());
+  }
+
+  private feedPage(categoryId: number | null | undefined, page: number): Observable<PostItem[]> {
+    const filter = this.choices.filter?.();
+    return filter
+      ? this.postService.getPostsBy(filter, page)
+      : this.postService.getPostListWithFilter(categoryId, page);
   }
 
   /**

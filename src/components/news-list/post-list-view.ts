@@ -1,6 +1,7 @@
 import { Directive, Input, OnChanges, OnInit, SimpleChanges, inject, signal } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { PostItem } from '../../services/post-item';
+import { PostFilter } from '../../services/post.service';
 import { SavedReading } from '../../services/saved-reading';
 import { LoadIndicator } from '../load-indicator';
 import { PostListLoader } from './post-list-loader';
@@ -20,6 +21,8 @@ export abstract class PostListView implements OnChanges, OnInit {
   @Input() categoryId?: number | null;
   /** A post to leave out of the list. */
   @Input() postId?: number | null;
+  /** A writer or a tag whose posts the view shows instead of a category's. */
+  @Input() filter?: PostFilter | null;
 
   /** When the posts shown were saved, while they are saved ones. */
   readonly savedAt = signal<number | undefined>(undefined);
@@ -37,13 +40,14 @@ export abstract class PostListView implements OnChanges, OnInit {
     overlay: () => this.announcesLoads,
     logsCategory: () => this.announcesLoads,
     leaveOut: () => this.postId,
+    filter: () => this.filter,
     pageEnded: (list, page, categoryId) => {
       if (!list) {
-        if (page === 1) void this.showSaved(categoryId);
+        if (page === 1 && !this.filter) void this.showSaved(categoryId);
         return;
       }
       const added = this.list.append(list);
-      if (page === 1 && this.savesFirstPage) this.list.keepFirstPage(categoryId, added);
+      if (page === 1 && this.keepsPages()) this.list.keepFirstPage(categoryId, added);
     },
   });
 
@@ -58,7 +62,9 @@ export abstract class PostListView implements OnChanges, OnInit {
   }
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['categoryId'] || changes['postId']) this.loadData(this.categoryId);
+    if (changes['categoryId'] || changes['postId'] || changes['filter']) {
+      this.loadData(this.categoryId);
+    }
   }
 
   ngOnInit(): void {
@@ -80,9 +86,14 @@ export abstract class PostListView implements OnChanges, OnInit {
       map((list) => {
         this.savedAt.set(undefined);
         const added = this.list.replace(list);
-        if (this.savesFirstPage) this.list.keepFirstPage(this.categoryId, added);
+        if (this.keepsPages()) this.list.keepFirstPage(this.categoryId, added);
       }),
     );
+  }
+
+  /** Category feeds keep (and fall back on) their first page; a writer's or a tag's keeps none. */
+  private keepsPages(): boolean {
+    return this.savesFirstPage && !this.filter;
   }
 
   /** The saved first page, with their saved pictures, in place of the page the site refused. */

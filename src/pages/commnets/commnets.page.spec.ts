@@ -185,6 +185,101 @@ describe('CommnetsPage', () => {
     expect(push).toHaveBeenCalledExactlyOnceWith('FormPage', { postId: 12 });
   });
 
+  describe('further pages and threads', () => {
+    const page = (n: number) =>
+      `${ConfigData.rootUrl}comments?post=12&page=${n}&per_page=30&timestepm=`;
+    const ids = (from: number, to: number) =>
+      Array.from({ length: from - to + 1 }, (_, i) => from - i);
+    /** Comments of the given ids, newest first as the site sends them; `parents` maps replies. */
+    const comments = (list: number[], parents: Record<number, number> = {}) =>
+      list.map((id) =>
+        siteComment(id, {
+          parent: parents[id] ?? 0,
+          date: `2027-01-04T10:${String(id).padStart(2, '0')}:00`,
+        }),
+      );
+    function flushPage(n: number, body: SiteComment[], total: string | null): void {
+      http
+        .expectOne((r) => r.urlWithParams.startsWith(page(n)))
+        .flush(body, { headers: total === null ? {} : { 'X-WP-Total': total } });
+    }
+    function scroll(fixture: ComponentFixture<CommnetsPage>) {
+      const complete = vi.fn();
+      fixture.componentInstance.doInfinite({ target: { complete } } as never);
+      return complete;
+    }
+    /** Each thread as "head: replies", from what the screen shows. */
+    function threads(fixture: ComponentFixture<CommnetsPage>): string[] {
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const name = (entry: Element | null) =>
+        (entry?.querySelector('.comment-author')?.textContent ?? '').replace('Reader ', '');
+      return [...root.querySelectorAll('.comment-thread')].map((thread) => {
+        const replies = [...thread.querySelectorAll('.comment-replies > .comment')].map(name);
+        const head = name(thread.querySelector(':scope > .comment'));
+        return replies.length ? `${head}: ${replies.join(' ')}` : head;
+      });
+    }
+
+    it('adds the next page as the reader scrolls, each comment once, until the site count', () => {
+      const fixture = open(postItem(12));
+      flushPage(1, comments(ids(42, 13)), '42');
+      fixture.detectChanges();
+      expect(fixture.componentInstance.more).toBe(true);
+      const complete = scroll(fixture);
+      flushPage(2, comments([13, ...ids(12, 1)]), '42');
+      expect(complete).toHaveBeenCalledOnce();
+      expect(threads(fixture)).toEqual(ids(42, 1).map(String));
+      expect(fixture.componentInstance.more).toBe(false);
+    });
+
+    it.each<[string, number, string | null, boolean]>([
+      ['a full page without a count', 30, null, true],
+      ['a short page without a count', 29, null, false],
+      ['a full page that is all the site counts', 30, '30', false],
+      ['a short page of a count beyond it', 12, '50', true],
+    ])('looks for more after %s', (_case, length, total, more) => {
+      const fixture = open(postItem(12));
+      flushPage(1, comments(ids(length, 1)), total);
+      expect(fixture.componentInstance.more).toBe(more);
+    });
+
+    it('shows each reply under the comment it answers once that comment has come', () => {
+      const fixture = open(postItem(12));
+      // 40 answers 5, which is on the second page; 41 answers 40; 39 answers 38.
+      flushPage(1, comments(ids(42, 13), { 41: 40, 40: 5, 39: 38 }), '42');
+      expect(threads(fixture).slice(0, 4)).toEqual(['42', '40: 41', '38: 39', '37']);
+      scroll(fixture);
+      flushPage(2, comments(ids(12, 1)), '42');
+      const shown = threads(fixture);
+      expect(shown).toContain('5: 40 41');
+      expect(shown).toContain('38: 39');
+      expect(shown).not.toContain('40: 41');
+      expect(shown.length).toBe(42 - 3);
+    });
+
+    it('asks for the same page again after a failed one, and finishes the indicator', () => {
+      const fixture = open(postItem(12));
+      flushPage(1, comments(ids(42, 13)), '42');
+      const first = scroll(fixture);
+      http
+        .expectOne((r) => r.urlWithParams.startsWith(page(2)))
+        .flush('down', { status: 500, statusText: 'Server Error' });
+      expect(first).toHaveBeenCalledOnce();
+      expect(threads(fixture).length).toBe(30);
+      scroll(fixture);
+      flushPage(2, comments(ids(12, 1)), '42');
+      expect(threads(fixture).length).toBe(42);
+    });
+
+    it('does not look for more before the first page has come', () => {
+      const fixture = open(postItem(12, { comments: comments(ids(30, 1)) }));
+      expect(fixture.componentInstance.more).toBe(false);
+      flushPage(1, comments(ids(42, 13)), '42');
+      expect(fixture.componentInstance.more).toBe(true);
+    });
+  });
+
   it('drops the answer once closed', () => {
     const fixture = open(postItem(12));
     const request = http.expectOne((r) => r.urlWithParams.startsWith(FIRST_PAGE));

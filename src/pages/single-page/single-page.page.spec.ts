@@ -299,6 +299,31 @@ describe('SinglePagePage', () => {
       expect(page.querySelector('.reader-date')?.textContent?.trim()).toBe('5 March 2019');
     });
 
+    it.each<[string, Partial<PostItem>, string, string[]]>([
+      ['a record stored before writers and tags', {}, '', []],
+      ['a record with its writer and tags', { author: 2, tags: [20] }, 'By Nadia Karim', ['Ferry']],
+    ])(
+      'for %s shows the "By" line under the title and the tags under the body',
+      (_case, members, line, chips) => {
+        localStore.setItem('users', JSON.stringify({ 2: { id: 2, name: 'Nadia Karim' } }));
+        const fixture = open({ item: reading(members) });
+        const tags = http.match((request) => request.url.includes('/tags'));
+        expect(tags.length).toBe(chips.length > 0 ? 1 : 0);
+        tags.forEach((request) => request.flush([{ id: 20, name: 'Ferry' }]));
+        expect(http.match((request) => request.url.includes('/users'))).toEqual([]);
+        fixture.detectChanges();
+        const card = root(fixture).querySelector('.reader-card')!;
+        const byline = card.querySelector('.post-byline');
+        expect(byline?.textContent?.replace(/\s+/g, ' ').trim() ?? '').toBe(line);
+        expect(card.querySelector('h1 + app-post-byline .post-byline') !== null).toBe(line !== '');
+        expect(
+          [...card.querySelectorAll('.reader-body + app-post-tags .post-tag')].map((chip) =>
+            chip.textContent?.trim(),
+          ),
+        ).toEqual(chips);
+      },
+    );
+
     it('renders frames and videos of the body but never its scripts or handlers', () => {
       const body =
         '<p onclick="alert(1)">Text</p><script>alert(2)</script>' +
@@ -512,15 +537,23 @@ describe('SinglePagePage', () => {
       ]);
     });
 
-    it.each([
-      ['no answer yet', null, 'Comments'],
-      ['no comment', 0, 'Comments (0)'],
-      ['three comments', 3, 'Comments (3)'],
-      ['a full page, which may not be all', 30, 'Comments (30+)'],
-    ])('names the comments button with %s', (_case, count, label) => {
+    it.each<[string, number | null, string | null, string]>([
+      ['no answer yet', null, null, 'Comments'],
+      ['no comment and no count', 0, null, 'Comments (0)'],
+      ['three comments and no count', 3, null, 'Comments (3)'],
+      ['a full page and no count, which may not be all', 30, null, 'Comments (30+)'],
+      ["a full page and the site's count", 30, '42', 'Comments (42)'],
+      ["no comment and the site's count of 0", 0, '0', 'Comments (0)'],
+      ['a count that is no number', 30, 'lots', 'Comments (30+)'],
+    ])('names the comments button with %s', (_case, count, total, label) => {
       const fixture = open({ item: reading({ comments: [{ author_name: 'Earlier' }] }) });
       if (count !== null) {
-        http.expectOne(COMMENTS).flush(Array.from({ length: count }, () => ({ author_name: 'A' })));
+        http.expectOne(COMMENTS).flush(
+          Array.from({ length: count }, () => ({ author_name: 'A' })),
+          {
+            headers: total === null ? {} : { 'X-WP-Total': total },
+          },
+        );
       }
       expect(buttonText(fixture, 'Comments').textContent?.trim()).toBe(label);
     });

@@ -32,7 +32,7 @@ import { UnavailableComponent } from '../../components/unavailable/unavailable.c
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { SHARE_SHEET } from '../../platform/platform-services';
 import { BookmarkService } from '../../services/bookmark.service';
-import { CommentService } from '../../services/comment.service';
+import { COMMENTS_PER_PAGE, CommentService } from '../../services/comment.service';
 import { MediaService } from '../../services/media.service';
 import { fillPostImages } from '../../services/post-images';
 import { PostService } from '../../services/post.service';
@@ -41,19 +41,22 @@ import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
 import { SiteHtml, plainText } from '../../services/site-html';
 import { webAddressOr } from '../../services/site-json';
 import { ExternalLinksDirective } from './external-links.directive';
+import { PostBylineComponent } from './post-byline.component';
+import { PostTagsComponent } from './post-tags.component';
 import { SitePostLinks } from './site-post-links';
 
 /** Scroll distance from which the header bar turns opaque. */
 export const OPAQUE_BAR_FROM_PX = 50;
 /** Related posts shown under the post. */
 const RELATED_POSTS_SHOWN = 5;
-/** The comments the reader asks for: one page of the site's comments. */
-const COMMENTS_ASKED_FOR = 30;
-
-/** The comments button's text: the count once known; a full page may not be all of them. */
-export function commentsLabel(count: number | null): string {
+/**
+ * The comments button's text: the site's count of the post's comments once known; without
+ * it, the count of the page that came, which a full page may not be all of.
+ */
+export function commentsLabel(count: number | null, siteTotal: number | null = null): string {
+  if (siteTotal !== null) return `Comments (${siteTotal})`;
   if (count === null) return 'Comments';
-  return `Comments (${count}${count >= COMMENTS_ASKED_FOR ? '+' : ''})`;
+  return `Comments (${count}${count >= COMMENTS_PER_PAGE ? '+' : ''})`;
 }
 
 /** Sharing outcomes (done, cancelled, no such app) change nothing and show nothing. */
@@ -75,6 +78,8 @@ function ignoreOutcome(sharing: Promise<void>): void {
     BookmarkButtonComponent,
     SavedNoticeComponent,
     ExternalLinksDirective,
+    PostBylineComponent,
+    PostTagsComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -116,7 +121,11 @@ export class SinglePagePage implements ViewWillLeave {
   readonly savedAt = signal<number | undefined>(undefined);
   /** How many comments the reader's own request brought; null until it has answered. */
   private readonly commentCount = signal<number | null>(null);
-  protected readonly commentsLabel = computed(() => commentsLabel(this.commentCount()));
+  /** The site's count of the post's comments, when its answer gave one. */
+  private readonly commentTotal = signal<number | null>(null);
+  protected readonly commentsLabel = computed(() =>
+    commentsLabel(this.commentCount(), this.commentTotal()),
+  );
 
   protected readonly relatedPostsShown = RELATED_POSTS_SHOWN;
   /** The record holds a picture address the header can show; a stored one may hold anything. */
@@ -238,11 +247,12 @@ export class SinglePagePage implements ViewWillLeave {
    */
   requestComments(post: PostItem): void {
     this.commentService.getAllCommentsForPostById(post.id, 0).subscribe({
-      next: (list) => {
+      next: ({ comments, total }) => {
         this.savedAt.set(undefined);
-        if (!Array.isArray(list)) return;
-        post.comments = list;
-        this.commentCount.set(list.length);
+        if (!comments) return;
+        post.comments = comments;
+        this.commentCount.set(comments.length);
+        this.commentTotal.set(total);
         void this.savedReading.savePost(post);
       },
       error: (error: unknown) => {

@@ -33,6 +33,8 @@ const SCREEN_TABLE = {
   HomePage: { segment: 'home' },
   SettingsPage: { segment: 'settings' },
   SearchPage: { segment: 'search' },
+  AuthorPage: { segment: 'author', subject: (params) => params['id'] },
+  TagPage: { segment: 'tag', subject: (params) => params['id'] },
 } satisfies Record<string, Screen>;
 
 /** A screen's navigation name. */
