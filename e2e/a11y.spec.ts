@@ -9,6 +9,7 @@ import {
   goBack,
   openFromMenu,
   screenOf,
+  scrollToEnd,
   seedLocalStore,
   textField,
 } from './support/screens';
@@ -104,6 +105,40 @@ const SCREENS: ScreenCase[] = [
       const comments = screenOf(page, 'comments');
       await expect(comments.locator('.comment')).toHaveCount(3);
       return comments;
+    },
+  },
+  {
+    name: 'comments with replies, every page',
+    open: async (page) => {
+      await page.goto('/single-page/321');
+      const reader = screenOf(page, 'reader');
+      await reader.getByRole('button', { name: 'Comments (42)' }).click();
+      const comments = screenOf(page, 'comments');
+      await expect(comments.locator('.comment')).toHaveCount(30);
+      await scrollToEnd(comments);
+      await expect(comments.locator('.comment')).toHaveCount(42);
+      await expect(comments.locator('.comment-replies').first()).toBeVisible();
+      return comments;
+    },
+  },
+  {
+    name: "a writer's feed",
+    open: async (page) => {
+      const reader = await openReader(page);
+      await reader.locator('.post-author').click();
+      const feed = screenOf(page, 'writerFeed');
+      await expect(cardTitles(feed)).toHaveCount(30);
+      return feed;
+    },
+  },
+  {
+    name: "a tag's feed",
+    open: async (page) => {
+      const reader = await openReader(page);
+      await reader.locator('.post-tag').first().click();
+      const feed = screenOf(page, 'tagFeed');
+      await expect(cardTitles(feed).first()).toBeVisible();
+      return feed;
     },
   },
   {

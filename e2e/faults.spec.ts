@@ -146,7 +146,7 @@ interface Phase {
 }
 
 const ALL_PHASES: Phase[] = [
-  { journey: 'details', routes: ['users', 'media', 'uploads', 'comments'] },
+  { journey: 'details', routes: ['users', 'tags', 'media', 'uploads', 'comments'] },
   { journey: 'feed', routes: ['posts'] },
   { journey: 'sync', routes: ['categories'] },
 ];
@@ -156,6 +156,7 @@ const ADDRESS_OF_ROUTE: Record<Exclude<FaultRoute, '*'>, string> = {
   media: '/wp-json/wp/v2/media',
   categories: '/wp-json/wp/v2/categories',
   users: '/wp-json/wp/v2/users',
+  tags: '/wp-json/wp/v2/tags',
   comments: '/wp-json/wp/v2/comments',
   uploads: '/wp-content/uploads/',
 };

@@ -4,7 +4,8 @@ import { APIRequestContext, expect } from '@playwright/test';
 export const SITE = `http://127.0.0.1:${process.env['E2E_SITE_PORT'] ?? 8787}`;
 export const API = `${SITE}/wp-json/wp/v2`;
 
-export type FaultRoute = 'posts' | 'media' | 'categories' | 'users' | 'comments' | 'uploads' | '*';
+export type FaultRoute =
+  'posts' | 'media' | 'categories' | 'users' | 'tags' | 'comments' | 'uploads' | '*';
 export type FaultKind =
   | 'status'
   | 'not-json'
@@ -58,6 +59,10 @@ export interface SiteFacts {
   categories: Record<string, number>;
   hostileCategoryId: number;
   hostileCommentId: number;
+  /** Tag ids by name, and writer (user) ids by name. */
+  tags: Record<string, number>;
+  authors: Record<string, number>;
+  untaggedPostIds: number[];
 }
 
 /** A post as the site's REST API sends it, as far as tests read it. */
@@ -69,6 +74,8 @@ export interface SitePost {
   content: { rendered: string };
   featured_media: number;
   categories: number[];
+  author: number;
+  tags: number[];
 }
 
 export async function resetSite(request: APIRequestContext): Promise<void> {

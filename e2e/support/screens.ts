@@ -12,6 +12,8 @@ export const SCREEN = {
   settings: 'app-settings-page',
   about: 'app-about-page',
   search: 'app-search-page',
+  writerFeed: 'app-author-page',
+  tagFeed: 'app-tag-page',
 } as const;
 
 export type ScreenName = keyof typeof SCREEN;

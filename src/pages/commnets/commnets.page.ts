@@ -19,7 +19,7 @@ import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { LoadIndicator } from '../../components/load-indicator';
 import { COMMENTS_PER_PAGE, CommentPage, CommentService } from '../../services/comment.service';
 import { PostItem, SiteComment } from '../../services/post-item';
-import { isJsonObject, textOr } from '../../services/site-json';
+import { isJsonObject, isSiteId, textOr } from '../../services/site-json';
 import { avatarOf } from './comment-avatar';
 import { CommentThread, commentThreads, withNewComments } from './comment-threads';
 
@@ -129,6 +129,11 @@ export class CommnetsPage {
   /** The writer's name when the site sent one as text; a name of another type shows nothing. */
   authorOf(comment: SiteComment): string {
     return textOr(comment.author_name);
+  }
+
+  /** The element id a comment stands under, "comment-<id>" as on the site's own pages. */
+  anchorOf(comment: SiteComment): string | null {
+    return isSiteId(comment.id) ? `comment-${comment.id}` : null;
   }
 
   /** Names the replies of a thread for screen readers. */
