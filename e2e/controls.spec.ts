@@ -99,7 +99,7 @@ test('the reader\'s "Comments" button names the count and opens the comments lis
   await expect(commentsButton).toBeVisible();
   await commentsButton.click();
   const comments = screenOf(page, 'comments');
-  await expect(comments.locator('li.comment')).toHaveCount(3);
+  await expect(comments.locator('.comment')).toHaveCount(3);
 });
 
 test('a picture button of the menu opens its page of the site outside the app', async ({
