@@ -259,6 +259,7 @@ function listTags(request, site) {
     let tags = values.hide_empty ? site.view.tags.filter((tag) => tag.count > 0) : site.view.tags;
     if (values.include) tags = tags.filter((tag) => values.include.includes(tag.id));
     if (values.post) {
+      /** @type {(Json | undefined)[]} */
       const posts = values.post.map((/** @type {number} */ id) => site.view.postsById.get(id));
       tags = tags.filter((tag) => posts.some((post) => post?.tags.includes(tag.id)));
     }

@@ -96,13 +96,13 @@ describe('PostService', () => {
         "a writer's page",
         { member: 'author', id: 4 } as const,
         1,
-        `${POSTS}?author=4&page=1&per_page=30&timestepm=${T}`,
+        `${POSTS}?author=4&page=1&per_page=30&${fieldsPart('posts')}&timestepm=${T}`,
       ],
       [
         "a tag's page",
         { member: 'tags', id: 21 } as const,
         3,
-        `${POSTS}?tags=21&page=3&per_page=30&timestepm=${T}`,
+        `${POSTS}?tags=21&page=3&per_page=30&${fieldsPart('posts')}&timestepm=${T}`,
       ],
     ])('%s', (_case, filter, page, address) => {
       const log: string[] = [];

@@ -6,6 +6,7 @@ import { CommentService } from './comment.service';
 import { ConfigData } from './config-data';
 import { MediaService } from './media.service';
 import { PostService } from './post.service';
+import { TagService } from './tag.service';
 import { UserService } from './user.service';
 
 const T = 1551820000123;
@@ -26,16 +27,24 @@ describe('Service', () => {
     vi.restoreAllMocks();
   });
 
-  const SERVICES = [PostService, MediaService, CategoryService, UserService, CommentService];
+  const SERVICES = [
+    PostService,
+    MediaService,
+    CategoryService,
+    UserService,
+    TagService,
+    CommentService,
+  ];
   const R = `${ConfigData.rootUrl}posts`;
 
   /** The members each resource is asked for, as the site reads the parameter. */
   const FIELDS = {
-    posts: '_fields=id,date,link,title,content,featured_media,categories',
+    posts: '_fields=id,date,link,title,content,featured_media,categories,author,tags',
     media: '_fields=id,source_url,media_details',
     categories: '_fields=id,name,count',
-    users: '_fields=id',
-    comments: '_fields=author_name,date,content,author_avatar_urls',
+    users: '_fields=id,name',
+    tags: '_fields=id,name',
+    comments: '_fields=id,parent,author_name,date,content,author_avatar_urls',
   };
   const F = FIELDS.posts;
 

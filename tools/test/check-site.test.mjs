@@ -90,11 +90,11 @@ describe('a site as the app needs it', () => {
 
     const paths = site.getLog().map((entry) => `${entry.method} ${entry.path}`);
     for (const request of [
-      /^GET \/wp-json\/wp\/v2\/posts\?page=1&per_page=30&_fields=id,date,link,title,content,featured_media,categories&timestepm=\d+$/,
+      /^GET \/wp-json\/wp\/v2\/posts\?page=1&per_page=30&_fields=id,date,link,title,content,featured_media,categories,author,tags&timestepm=\d+$/,
       /^GET \/wp-json\/wp\/v2\/categories\?per_page=100&_fields=id,name,count&timestepm=\d+$/,
-      /^GET \/wp-json\/wp\/v2\/users\?_fields=id&timestepm=\d+$/,
+      /^GET \/wp-json\/wp\/v2\/users\?_fields=id,name&timestepm=\d+$/,
       /^GET \/wp-json\/wp\/v2\/media\/\d+\?_fields=id,source_url,media_details$/,
-      /^GET \/wp-json\/wp\/v2\/comments\?post=\d+&per_page=30&_fields=author_name,date,content,author_avatar_urls&timestepm=\d+$/,
+      /^GET \/wp-json\/wp\/v2\/comments\?post=\d+&per_page=30&_fields=id,parent,author_name,date,content,author_avatar_urls&timestepm=\d+$/,
       /^OPTIONS \/wp-json\/wp\/v2\/comments$/,
       /^POST \/wp-json\/wp\/v2\/comments$/,
     ])

@@ -19,6 +19,7 @@ import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { SavedStore } from '../../services/saved-store';
 import { ConfigData } from '../../services/config-data';
+import { fieldsPart } from '../../services/site-fields';
 import { TagPage } from '../tag/tag.page';
 import { AuthorPage } from './author.page';
 import { FilteredFeedScreen } from './filtered-feed-screen';
@@ -39,15 +40,19 @@ const SCREENS: ScreenCase[] = [
     name: "a writer's feed",
     screen: AuthorPage,
     stored: ['users', JSON.stringify({ 4: { id: 4, name: 'Leena Das' } })],
-    lookUp: `${ROOT}users/4`,
-    feed: (page) => new RegExp(`posts\\?author=4&page=${page}&per_page=30&timestepm=\\d+$`),
+    lookUp: `${ROOT}users/4?${fieldsPart('users')}`,
+    feed: (page) =>
+      new RegExp(
+        `posts\\?author=4&page=${page}&per_page=30&${fieldsPart('posts')}&timestepm=\\d+$`,
+      ),
   },
   {
     name: "a tag's feed",
     screen: TagPage,
     stored: ['tags', JSON.stringify({ 4: 'Leena Das' })],
-    lookUp: `${ROOT}tags/4`,
-    feed: (page) => new RegExp(`posts\\?tags=4&page=${page}&per_page=30&timestepm=\\d+$`),
+    lookUp: `${ROOT}tags/4?${fieldsPart('tags')}`,
+    feed: (page) =>
+      new RegExp(`posts\\?tags=4&page=${page}&per_page=30&${fieldsPart('posts')}&timestepm=\\d+$`),
   },
 ];
 

@@ -187,7 +187,7 @@ describe('CommnetsPage', () => {
 
   describe('further pages and threads', () => {
     const page = (n: number) =>
-      `${ConfigData.rootUrl}comments?post=12&page=${n}&per_page=30&timestepm=`;
+      `${ConfigData.rootUrl}comments?post=12&page=${n}&per_page=30&${fieldsPart('comments')}&timestepm=`;
     const ids = (from: number, to: number) =>
       Array.from({ length: from - to + 1 }, (_, i) => from - i);
     /** Comments of the given ids, newest first as the site sends them; `parents` maps replies. */

@@ -9,6 +9,7 @@ import { LocalStore } from '../../platform/local-store';
 import { FakeLocalStore } from '../../platform/testing/fake-local-store';
 import { postItem } from '../../platform/testing/site-fixtures';
 import { ConfigData } from '../../services/config-data';
+import { fieldsPart } from '../../services/site-fields';
 import { PostItem } from '../../services/post-item';
 import { PostBylineComponent } from './post-byline.component';
 import { PostTagsComponent } from './post-tags.component';
@@ -87,7 +88,7 @@ describe("the reader's writer and tags", () => {
     ])('asks users/<id> for a writer the map lacks, and shows %s', (_case, answer, line) => {
       const fixture = show(PostBylineComponent, postItem(12, { author: 9 }));
       expect(text(fixture)).toBe('');
-      const request = http.expectOne(`${ROOT}users/9`);
+      const request = http.expectOne(`${ROOT}users/9?${fieldsPart('users')}`);
       answer((body, init) => request.flush(body as never, init));
       expect(text(fixture)).toBe(line);
     });
@@ -95,14 +96,14 @@ describe("the reader's writer and tags", () => {
     it('asks the site when no map is stored', () => {
       store.values.delete('users');
       const fixture = show(PostBylineComponent, postItem(12, { author: 2 }));
-      http.expectOne(`${ROOT}users/2`).flush({ id: 2, name: 'Nadia Karim' });
+      http.expectOne(`${ROOT}users/2?${fieldsPart('users')}`).flush({ id: 2, name: 'Nadia Karim' });
       expect(text(fixture)).toBe('By Nadia Karim');
     });
   });
 
   describe('tag chips', () => {
     const TAGS = (ids: string, perPage: number) =>
-      `${ROOT}tags?include=${ids}&per_page=${perPage}&timestepm=`;
+      `${ROOT}tags?include=${ids}&per_page=${perPage}&${fieldsPart('tags')}&timestepm=`;
     function chips(fixture: ComponentFixture<unknown>): string[] {
       fixture.detectChanges();
       return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.post-tag')].map(
