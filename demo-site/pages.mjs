@@ -1,6 +1,6 @@
 // @ts-check
 // The site's own HTML pages, kept plain: the front page, one page per post (the
-// posts' "link"), the embedded video player and the 404 page.
+// posts' "link"), the privacy policy, the embedded video player and the 404 page.
 import { ORIGIN } from './objects.mjs';
 import { escapeHtml, stripTags } from './text.mjs';
 import { SITE_NAME } from './words.mjs';
@@ -41,6 +41,16 @@ function decodeReference(ref) {
   if (ref in named) return named[/** @type {keyof typeof named} */ (ref)];
   const code = /^&#(\d+);$/.exec(ref);
   return code ? String.fromCodePoint(Number(code[1])) : ref;
+}
+
+/** The site's privacy policy, which the app links to from About and Settings. */
+export function privacyPolicyPage() {
+  return page(
+    200,
+    `Privacy policy – ${SITE_NAME}`,
+    `<h1>Privacy policy</h1><p>${SITE_NAME} keeps your bookmarks and settings on your device. ` +
+      'The app shows advertising from Google AdMob and may receive notifications through OneSignal.</p>',
+  );
 }
 
 /** @returns {FileAnswer} */

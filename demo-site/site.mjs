@@ -9,7 +9,7 @@ import { ORIGIN } from './objects.mjs';
 import { ControlsError, DEFAULT_CONTROLS, mergeControls, takeFault } from './controls.mjs';
 import { applyFault } from './faults.mjs';
 import { withFields } from './fields.mjs';
-import { embedPage, frontPage, notFoundPage, postPage } from './pages.mjs';
+import { embedPage, frontPage, notFoundPage, postPage, privacyPolicyPage } from './pages.mjs';
 import { answerApi, findRoute } from './routes.mjs';
 import { uploadServer } from './uploads.mjs';
 import { preparePhotos } from './photos.mjs';
@@ -247,6 +247,7 @@ export async function startDemoSite({
   /** @param {URL} url */
   function answerPage(url) {
     if (url.pathname === '/') return frontPage(content.normal.posts.slice(0, 10));
+    if (url.pathname === '/privacy-policy/') return privacyPolicyPage();
     const embed = /^\/embed\/video\/(\d+)\/?$/.exec(url.pathname);
     if (embed) return embedPage(Number(embed[1]));
     const post = postsBySlug.get(url.pathname);

@@ -88,6 +88,9 @@ export function validateSiteConfig(config) {
       problems.push(`"${key}" must be an http or https address`);
   }
   text('bannerAdUnitId');
+  const privacy = config['privacyPolicyUrl'];
+  if (privacy !== undefined && !isHttpUrl(privacy))
+    problems.push('"privacyPolicyUrl" must be an http or https address');
   if (text('aboutText') && /\n\s*\n/.test(/** @type {string} */ (config['aboutText'])))
     problems.push('"aboutText" must be one paragraph (no empty line)');
   const aboutLang = config['aboutTextLang'];
@@ -126,16 +129,33 @@ function isLoopback(hostname) {
 
 /**
  * What a usable configuration may still get wrong for a release; the build prints these.
- * @param {{ rootUrl: string }} config a configuration without problems
+ * @param {{ rootUrl: string, privacyPolicyUrl?: string }} config a configuration without problems
  * @returns {string[]}
  */
 export function siteConfigWarnings(config) {
+  const warnings = [];
+  const problem = storeBuildProblem(config);
+  if (problem) warnings.push(problem);
   const url = new URL(config.rootUrl);
-  if (url.protocol !== 'http:' || isLoopback(url.hostname)) return [];
-  return [
-    `"rootUrl" is a plain http:// address (${config.rootUrl}): the store builds need https, ` +
-      "and a commenter's name and e-mail would travel in the clear",
-  ];
+  if (url.protocol === 'http:' && !isLoopback(url.hostname))
+    warnings.push(
+      `"rootUrl" is a plain http:// address (${config.rootUrl}): the store builds need https, ` +
+        "and a commenter's name and e-mail would travel in the clear",
+    );
+  return warnings;
+}
+
+/**
+ * What keeps a configuration from a store build (the native projects refuse it), if anything.
+ * @param {{ privacyPolicyUrl?: string }} config a configuration without problems
+ * @returns {string | null}
+ */
+export function storeBuildProblem(config) {
+  if (config.privacyPolicyUrl) return null;
+  return (
+    '"privacyPolicyUrl" is missing: both stores require a privacy policy reachable in an app ' +
+    "with ads and push; give the address of the site's privacy policy page"
+  );
 }
 
 /**

@@ -28,6 +28,7 @@ import {
 import {
   BACK_BUTTON,
   EXTERNAL_LINKS,
+  OPENED_ADDRESSES,
   OpenedNotification,
   PLATFORM_READY,
   PUSH_CLIENT,
@@ -43,6 +44,8 @@ import { MediaService } from '../services/media.service';
 import { PostService } from '../services/post.service';
 import { SitePostLinks } from '../pages/single-page/site-post-links';
 import { StorageNoticeComponent } from '../components/storage-notice/storage-notice.component';
+import { CategoryService } from '../services/category.service';
+import { SiteAddressOpener } from './site-address-opener';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
 import { nextTask } from '../services/next-task';
@@ -74,8 +77,8 @@ const MENU_BESIDE_SCREENS = '(min-width: 768px)';
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  // A tapped notification looks its post up from here.
-  providers: [PostService, MediaService, SitePostLinks],
+  // A tapped notification and an address the phone hands over look their post up from here.
+  providers: [PostService, MediaService, CategoryService, SitePostLinks, SiteAddressOpener],
 })
 export class MyApp {
   protected readonly appProvider = inject(AppProvider);
@@ -88,6 +91,7 @@ export class MyApp {
   private readonly localStore = inject(LocalStore);
   private readonly config = inject(CONFIG_DATA);
   private readonly externalLinks = inject(EXTERNAL_LINKS);
+  private readonly openedAddresses = inject(OPENED_ADDRESSES);
   /** Where a tapped notification's post is looked up from, made when first needed. */
   private readonly injector = inject(Injector);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -174,6 +178,7 @@ export class MyApp {
         this.splashScreen.hide();
         this.defaultLoad();
         statusBarFollowsTheme(this.statusBar, () => this.appProvider.activeTheme, this.injector);
+        this.openedAddresses.onOpen((url) => this.injector.get(SiteAddressOpener).open(url));
       });
   }
 

@@ -34,13 +34,19 @@ export interface ShareSheet {
   shareViaTwitter(message: string, image: string, url: string): Promise<void>;
 }
 
-/** The OneSignal push client, the four operations the app uses. */
 /** What a tapped notification names: a post by its id, or an address. */
 export interface OpenedNotification {
   readonly postId?: number;
   readonly url?: string;
 }
 
+/**
+ * Whether the system lets the app show notifications: granted, not asked yet (the system
+ * would show its prompt), refused, or no push on this platform or in this build.
+ */
+export type PushPermission = 'granted' | 'prompt' | 'denied' | 'unavailable';
+
+/** The OneSignal push client: the four operations of its start and subscription, and permission. */
 export interface PushClient {
   startInit(appId: string, googleProjectId: string): void;
   /** Runs `handler` for each notification the user taps, with what it names. */
@@ -49,12 +55,36 @@ export interface PushClient {
   inFocusDisplayNotification(): void;
   endInit(): void;
   setSubscription(enabled: boolean): void;
+  /** The system's permission, once the client has started. */
+  permission(): Promise<PushPermission>;
+  /** Shows the system's prompt; resolves with whether the reader allowed notifications. */
+  requestPermission(): Promise<boolean>;
 }
 
-/** The AdMob banner: configure, prepare and show, as one request. */
+/** What the ad network's consent flow concluded for this reader on this device. */
+export interface AdConsent {
+  /** Whether ads may be requested at all. */
+  readonly canRequestAds: boolean;
+  /** Whether the ads must not be personalised (the reader refused tracking). */
+  readonly nonPersonalized: boolean;
+  /** Whether the reader must be offered a way to change the choice ("Privacy choices"). */
+  readonly privacyChoicesRequired: boolean;
+}
+
+/** The AdMob banner and the consent that comes before it. */
 export interface BannerClient {
-  /** Resolves once the banner was prepared (and asked to show); rejects when preparing fails. */
-  showBanner(adUnitId: string): Promise<void>;
+  /**
+   * The consent flow: what the ad network knows of the reader's choice, with its consent form
+   * shown where the reader's region requires one and the system's tracking prompt after it.
+   */
+  gatherConsent(): Promise<AdConsent>;
+  /** Shows the ad network's form where the reader changes the choice made. */
+  showPrivacyChoices(): Promise<void>;
+  /**
+   * Configures, prepares and shows the banner as one request: resolves once it loaded,
+   * rejects when it fails to load or gets no answer in time.
+   */
+  showBanner(adUnitId: string, options: { readonly nonPersonalized: boolean }): Promise<void>;
 }
 
 /** The phone's back button. */
@@ -64,6 +94,12 @@ export interface BackButton {
    * first screen is on top), the phone leaves the app, as its back button does elsewhere.
    */
   onBack(handler: () => boolean): void;
+}
+
+/** Addresses of the site that the phone hands to the app (Android App Links, iOS Universal Links). */
+export interface OpenedAddresses {
+  /** Calls `listener` with each address, the one that started the app included. */
+  onOpen(listener: (url: string) => void): void;
 }
 
 /** Opens an address outside the app (a new browser tab, or the system browser on a phone). */
@@ -114,6 +150,7 @@ export const CONNECTION_STATUS = new InjectionToken<ConnectionStatus>('Connectio
   factory: () => new WebConnectionStatus(),
 });
 export const APP_FILES = new InjectionToken<AppFiles>('AppFiles');
+export const OPENED_ADDRESSES = new InjectionToken<OpenedAddresses>('OpenedAddresses');
 export const EXTERNAL_LINKS = new InjectionToken<ExternalLinks>('ExternalLinks');
 /**
  * On the web the service worker keeps the site's pictures (see ngsw-config.json), so the

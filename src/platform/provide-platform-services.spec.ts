@@ -8,6 +8,7 @@ import {
   BANNER_CLIENT,
   CONNECTION_STATUS,
   EXTERNAL_LINKS,
+  OPENED_ADDRESSES,
   PLATFORM_READY,
   PUSH_CLIENT,
   SHARE_SHEET,
@@ -22,6 +23,7 @@ import { PICTURE_CACHE } from './platform-services';
 import {
   WebBackButton,
   WebBannerClient,
+  WebOpenedAddresses,
   WebPlatformReady,
   WebPushClient,
   WebSplashScreen,
@@ -48,16 +50,23 @@ describe('providePlatformServices in a browser', () => {
     [BANNER_CLIENT, WebBannerClient],
     [BACK_BUTTON, WebBackButton],
     [EXTERNAL_LINKS, WebExternalLinks],
+    [OPENED_ADDRESSES, WebOpenedAddresses],
     [CONNECTION_STATUS, WebConnectionStatus],
     [APP_FILES, WebAppFiles],
   ] as const)('provides %s by its web implementation', (token, implementation) => {
     expect(TestBed.inject(token)).toBeInstanceOf(implementation);
   });
 
-  it('shows no banner and reports it ready, so the home screen logs nothing', async () => {
+  it('asks no consent and allows no ads, so the home screen requests no banner and logs nothing', async () => {
+    const banner = TestBed.inject(BANNER_CLIENT);
+    await expect(banner.gatherConsent()).resolves.toMatchObject({ canRequestAds: false });
     await expect(
-      TestBed.inject(BANNER_CLIENT).showBanner('ca-app-pub-1/2'),
+      banner.showBanner('ca-app-pub-1/2', { nonPersonalized: true }),
     ).resolves.toBeUndefined();
+  });
+
+  it('has no push, so Settings shows no notifications switch', async () => {
+    await expect(TestBed.inject(PUSH_CLIENT).permission()).resolves.toBe('unavailable');
   });
 });
 

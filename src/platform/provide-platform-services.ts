@@ -6,6 +6,7 @@ import {
   BANNER_CLIENT,
   CONNECTION_STATUS,
   EXTERNAL_LINKS,
+  OPENED_ADDRESSES,
   PLATFORM_READY,
   PUSH_CLIENT,
   SHARE_SHEET,
@@ -15,6 +16,7 @@ import {
 import {
   WebBackButton,
   WebBannerClient,
+  WebOpenedAddresses,
   WebPlatformReady,
   WebPushClient,
   WebSplashScreen,
@@ -35,6 +37,7 @@ const WEB_SERVICES: Provider[] = [
   { provide: BANNER_CLIENT, useClass: WebBannerClient },
   { provide: BACK_BUTTON, useClass: WebBackButton },
   { provide: EXTERNAL_LINKS, useClass: WebExternalLinks },
+  { provide: OPENED_ADDRESSES, useClass: WebOpenedAddresses },
   { provide: CONNECTION_STATUS, useClass: WebConnectionStatus },
   { provide: APP_FILES, useClass: WebAppFiles },
 ];

@@ -28,6 +28,11 @@ export const LOGO_URL: string = SITE_CONFIG.logoUrl;
 export const STORE_LISTING_URL: string = SITE_CONFIG.storeListingUrl;
 /** AdMob banner ad unit of the home screen. */
 export const BANNER_AD_UNIT_ID: string = SITE_CONFIG.bannerAdUnitId;
+/** The site's privacy policy, opened from About and Settings; a build without one links none. */
+export const PRIVACY_POLICY_URL = new InjectionToken<string | null>('PrivacyPolicyUrl', {
+  providedIn: 'root',
+  factory: () => (SITE_CONFIG as { readonly privacyPolicyUrl?: string }).privacyPolicyUrl ?? null,
+});
 /** The about screen's paragraph, and the language it is written in when the build names one. */
 export interface AboutText {
   readonly text: string;

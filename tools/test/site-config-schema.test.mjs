@@ -14,6 +14,7 @@ const USABLE = {
   logoUrl: 'https://news.example.org/logo.png',
   storeListingUrl: 'https://play.google.com/store/apps/details?id=org.example.news',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
+  privacyPolicyUrl: 'https://news.example.org/privacy-policy/',
   admobAppId: { android: 'ca-app-pub-0~1', ios: 'ca-app-pub-0~2' },
   aboutText: 'News of the town.\nFollow us on Facebook.',
 };
@@ -31,6 +32,11 @@ describe('site configuration', () => {
         '"excludeFromMenu" key "Home" must be lower-case ("home"): the app matches it against lower-cased category names',
         '"excludeFromMenu" key "CAFÉ" must be lower-case ("café"): the app matches it against lower-cased category names',
       ],
+    ],
+    [
+      'a privacy policy that is no web address',
+      { privacyPolicyUrl: 'privacy.html' },
+      ['"privacyPolicyUrl" must be an http or https address'],
     ],
     [
       'an excludeFromMenu value that is not true or false',
@@ -118,4 +124,15 @@ describe('site configuration warnings', () => {
           : [],
       );
     });
+});
+
+describe('store builds', () => {
+  test('a configuration without a privacy policy is warned of, and usable for the web', () => {
+    const withoutPolicy = { ...USABLE, privacyPolicyUrl: undefined };
+    assert.deepEqual(validateSiteConfig(withoutPolicy), []);
+    assert.deepEqual(siteConfigWarnings(withoutPolicy), [
+      '"privacyPolicyUrl" is missing: both stores require a privacy policy reachable in an app ' +
+        "with ads and push; give the address of the site's privacy policy page",
+    ]);
+  });
 });

@@ -1,9 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
-import { ABOUT_TEXT, LOGO_URL, SITE_NAME } from '../../services/config-data';
+import { EXTERNAL_LINKS } from '../../platform/platform-services';
+import { ABOUT_TEXT, LOGO_URL, PRIVACY_POLICY_URL, SITE_NAME } from '../../services/config-data';
 
-/** The site's logo, its name and the site's own text about it. */
+/** The site's logo, its name, the site's own text about it and its privacy policy. */
 @Component({
   selector: 'app-about-page',
   imports: [NavBarComponent, IonContent],
@@ -14,4 +15,12 @@ export class AboutPage {
   protected readonly logoUrl = LOGO_URL;
   protected readonly siteName = SITE_NAME;
   protected readonly about = inject(ABOUT_TEXT);
+  protected readonly privacyPolicyUrl = inject(PRIVACY_POLICY_URL);
+  private readonly externalLinks = inject(EXTERNAL_LINKS);
+
+  /** The policy is the site's page: it opens outside the app, as the site's other pages do. */
+  protected openPrivacyPolicy(event: Event, url: string): void {
+    event.preventDefault();
+    this.externalLinks.open(url);
+  }
 }

@@ -9,9 +9,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
+import { PushPermissions } from '../../providers/app/push-permission';
 import { Navigation } from '../../providers/navigation/navigation.service';
 import { LoadIndicator } from '../../components/load-indicator';
-import { BANNER_CLIENT, BannerClient } from '../../platform/platform-services';
+import { BANNER_CLIENT, PUSH_CLIENT } from '../../platform/platform-services';
+import { FakeBannerClient, FakePushClient } from '../../platform/testing/fakes';
 import { RecordingDebugLog } from '../../platform/testing/recording-debug-log';
 import { BOOKMARK_KEY } from '../../services/bookmark.service';
 import { BANNER_AD_UNIT_ID, ConfigData } from '../../services/config-data';
@@ -47,7 +49,8 @@ describe('HomePage', () => {
   let failures: UnhandledFailures;
   let localStore: FakeLocalStore;
   let overlays: FakeLoadingController;
-  let banner: { showBanner: MockInstance<BannerClient['showBanner']> };
+  let banner: FakeBannerClient;
+  let pushClient: FakePushClient;
   let push: MockInstance<Navigation['push']>;
   let log: RecordingDebugLog;
   let saved: FakeSavedStore;
@@ -129,7 +132,8 @@ describe('HomePage', () => {
     overlays = new FakeLoadingController();
     saved = new FakeSavedStore();
     handled = [];
-    banner = { showBanner: vi.fn<BannerClient['showBanner']>().mockResolvedValue(undefined) };
+    banner = new FakeBannerClient();
+    pushClient = new FakePushClient();
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
@@ -139,6 +143,7 @@ describe('HomePage', () => {
         { provide: LocalStore, useValue: localStore },
         { provide: LoadingController, useValue: overlays.asLoadingController() },
         { provide: BANNER_CLIENT, useValue: banner },
+        { provide: PUSH_CLIENT, useValue: pushClient },
         log.provider(),
         { provide: SavedStore, useValue: saved.asSavedStore() },
         { provide: ErrorHandler, useValue: { handleError: (e: unknown) => handled.push(e) } },
@@ -167,8 +172,8 @@ describe('HomePage', () => {
     });
 
     it('syncs, then asks for categories page 1, then for posts page 1, then for pictures', async () => {
-      open();
-      expect(banner.showBanner).toHaveBeenCalledWith(BANNER_AD_UNIT_ID);
+      await open();
+      expect(banner.requests).toEqual([{ adUnitId: BANNER_AD_UNIT_ID, nonPersonalized: false }]);
       const syncRequests = takeOpenRequests();
       expect(syncRequests.map((request) => request.request.urlWithParams).sort()).toEqual(
         [SYNC_CATEGORIES, USERS].sort(),
@@ -248,11 +253,40 @@ describe('HomePage', () => {
 
     it('logs a banner that could not be prepared and goes on', async () => {
       const failure = new Error('no ad to show');
-      banner.showBanner.mockRejectedValue(failure);
+      banner.failWith = failure;
       open();
       await settle();
       expect(log.lines).toEqual([failure]);
       expect(openAddresses().sort()).toEqual([SYNC_CATEGORIES, USERS].sort());
+    });
+  });
+
+  describe('the banner and the notification prompt', () => {
+    it('requests one banner per run: a later home screen keeps the one shown', async () => {
+      await open();
+      await open();
+      expect(banner.log.filter((line) => line.startsWith('banner.'))).toEqual([
+        'banner.gatherConsent',
+        `banner.showBanner ${BANNER_AD_UNIT_ID}`,
+      ]);
+    });
+
+    it('asks for notifications once the first page of posts has shown, not before', async () => {
+      const askOnce = vi.spyOn(TestBed.inject(PushPermissions), 'askOnce').mockResolvedValue();
+      const fixture = await openedUpToFirstPage();
+      await settle();
+      expect(askOnce).not.toHaveBeenCalled();
+      answer(postsPage(1), [sitePost(1), sitePost(2)]);
+      expect(await shownBuilt(fixture)).toEqual({ featured: 'Post 1', list: 1 });
+      expect(askOnce).toHaveBeenCalledOnce();
+    });
+
+    it('asks nothing when the first page came empty', async () => {
+      const askOnce = vi.spyOn(TestBed.inject(PushPermissions), 'askOnce').mockResolvedValue();
+      const fixture = await openedUpToFirstPage();
+      answer(postsPage(1), []);
+      await shownBuilt(fixture);
+      expect(askOnce).not.toHaveBeenCalled();
     });
   });
 

@@ -19,6 +19,8 @@ import { addIcons } from 'ionicons';
 import { arrowUp, search } from 'ionicons/icons';
 import { EMPTY, Observable, filter, map, switchMap, tap } from 'rxjs';
 import { Navigation } from '../../providers/navigation/navigation.service';
+import { AdBanner } from '../../providers/app/ad-banner';
+import { PushPermissions } from '../../providers/app/push-permission';
 import { BookmarkButtonComponent } from '../../components/bookmark-button/bookmark-button.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
@@ -31,7 +33,6 @@ import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
 import { keepHtmlPipe } from '../../pipes/keep-html.pipe';
 import { DEBUG_LOG } from '../../platform/debug-log';
-import { BANNER_CLIENT } from '../../platform/platform-services';
 import { BookmarkService } from '../../services/bookmark.service';
 import { isVisibleCategory } from '../../services/category-visibility';
 import { CategoryService } from '../../services/category.service';
@@ -85,7 +86,8 @@ const AT_TOP_PX = 40;
 })
 export class HomePage {
   private readonly navigation = inject(Navigation);
-  private readonly bannerClient = inject(BANNER_CLIENT);
+  private readonly adBanner = inject(AdBanner);
+  private readonly pushPermissions = inject(PushPermissions);
   private readonly syncService = inject(SyncService);
   private readonly categoryService = inject(CategoryService);
   private readonly mediaService = inject(MediaService);
@@ -163,10 +165,9 @@ export class HomePage {
     return this.list.postPageLoaded;
   }
 
+  /** The run's banner: requested by the first home screen, kept by the later ones. */
   showAds(): void {
-    this.bannerClient
-      .showBanner(BANNER_AD_UNIT_ID)
-      .catch((error: unknown) => this.log.write(error));
+    this.adBanner.show(BANNER_AD_UNIT_ID).catch((error: unknown) => this.log.write(error));
   }
 
   refreshData(_category: SiteCategory): void {
@@ -304,6 +305,7 @@ export class HomePage {
       const saved = this.posts.find((shown) => shown.id === post.id);
       if (saved) adoptSavedPicture(post, saved);
     }
+    if (list.length > 0) this.askForNotificationsOnceShown();
     if (this.savedAt() === undefined) {
       this.append(list);
     } else if (await this.isAtTop()) {
@@ -314,6 +316,13 @@ export class HomePage {
       return this.keepFirstPage(list, fillPostImages(list, list, this.mediaService));
     }
     this.keepFirstPage(list);
+  }
+
+  /** The reader has posts in front of them: the moment for the one notification prompt. */
+  private askForNotificationsOnceShown(): void {
+    nextPaint()
+      .then(() => this.pushPermissions.askOnce())
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   private async isAtTop(): Promise<boolean> {

@@ -65,16 +65,17 @@ export class SitePostLinks {
   private readonly bookmarkService = inject(BookmarkService);
   private readonly config = inject(CONFIG_DATA);
 
-  /** Opens `url` in the reader when it is a post of the site, else outside the app. */
-  open(url: URL): void {
+  /**
+   * Opens `url` in the reader when it is a post of the site, else outside the app (through
+   * `outside`, the external links by default).
+   */
+  open(url: URL, outside: (href: string) => void = (href) => this.externalLinks.open(href)): void {
     const address = postAddressOf(url, this.config.rootUrl);
     if (!address) {
-      this.externalLinks.open(url.href);
+      outside(url.href);
       return;
     }
-    this.lookUp(address, url).subscribe((post) =>
-      post ? this.read(post) : this.externalLinks.open(url.href),
-    );
+    this.lookUp(address, url).subscribe((post) => (post ? this.read(post) : outside(url.href)));
   }
 
   /** Opens `url` in the reader when it is a post of the site; otherwise nothing happens. */

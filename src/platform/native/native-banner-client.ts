@@ -1,20 +1,65 @@
 import { Injectable } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BannerClient } from '../platform-services';
+import { AdConsent, BannerClient } from '../platform-services';
+
+/** How long a banner or a consent lookup may go without an answer before it counts as failed. */
+export const AD_ANSWER_LIMIT_MS = 30_000;
+
+const admob = () => import('@capacitor-community/admob');
+
+/** `work`, or a failure naming `what` when it has not settled within `ms`. */
+export function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} got no answer in ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /**
- * The AdMob banner (@capacitor-community/admob): the plugin is started once, then each
- * request prepares a banner and shows it as soon as it loads. A banner that fails to load is
- * reported by the plugin's FailedToLoad event, which rejects the request.
+ * The AdMob banner (@capacitor-community/admob) behind Google's consent flow (its User
+ * Messaging Platform): the consent form where the reader's region requires it, then the iOS
+ * tracking prompt (the plugin answers "authorized" on Android). A reader who refused tracking
+ * gets non-personalised ads; a choice made in Google's form reaches the ad SDK by itself.
+ * A banner that fails to load is reported by the plugin's FailedToLoad event.
  */
 @Injectable()
 export class NativeBannerClient implements BannerClient {
   private started?: Promise<void>;
 
-  async showBanner(adUnitId: string): Promise<void> {
-    const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } =
-      await import('@capacitor-community/admob');
-    this.started ??= AdMob.initialize();
+  async gatherConsent(): Promise<AdConsent> {
+    const { AdMob, AdmobConsentStatus } = await admob();
+    let info = await withinTime(AdMob.requestConsentInfo(), AD_ANSWER_LIMIT_MS, 'Consent lookup');
+    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable)
+      info = await AdMob.showConsentForm();
+    let tracking = (await AdMob.trackingAuthorizationStatus()).status;
+    if (info.canRequestAds && tracking === 'notDetermined') {
+      await AdMob.requestTrackingAuthorization();
+      tracking = (await AdMob.trackingAuthorizationStatus()).status;
+    }
+    return {
+      canRequestAds: info.canRequestAds,
+      nonPersonalized: tracking !== 'authorized',
+      // The plugin's type for this status is not exported as a value; its text is "REQUIRED".
+      privacyChoicesRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    };
+  }
+
+  async showPrivacyChoices(): Promise<void> {
+    const { AdMob } = await admob();
+    await AdMob.showPrivacyOptionsForm();
+  }
+
+  /**
+   * Waits for the banner's Loaded or FailedToLoad event, at most AD_ANSWER_LIMIT_MS: the
+   * plugin answers no request made while a banner already shows.
+   */
+  async showBanner(adUnitId: string, options: { nonPersonalized: boolean }): Promise<void> {
+    const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = await admob();
+    this.started ??= AdMob.initialize().catch((error: unknown) => {
+      this.started = undefined;
+      throw error;
+    });
     await this.started;
     const listeners: Promise<PluginListenerHandle>[] = [];
     const outcome = new Promise<void>((resolve, reject) => {
@@ -30,8 +75,9 @@ export class NativeBannerClient implements BannerClient {
         adId: adUnitId,
         adSize: BannerAdSize.ADAPTIVE_BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
+        npa: options.nonPersonalized,
       });
-      await Promise.all([request, outcome]);
+      await withinTime(Promise.all([request, outcome]), AD_ANSWER_LIMIT_MS, 'Banner request');
     } finally {
       for (const listener of listeners) void listener.then((handle) => handle.remove());
     }

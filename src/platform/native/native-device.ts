@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import {
   AppFiles,
   BackButton,
+  OpenedAddresses,
   PlatformReady,
   SplashScreenControl,
   StatusBarControl,
@@ -91,6 +92,25 @@ export class NativeBackButton implements BackButton {
     this.platform.backButton.subscribeWithPriority(10, () => {
       if (!handler()) this.report(this.plugins.app().then(({ App }) => App.exitApp()));
     });
+  }
+}
+
+/**
+ * The site's addresses that the phone opens in the app (App Links, Universal Links): the one
+ * the app was started with, then each later one, through @capacitor/app.
+ */
+@Injectable()
+export class NativeOpenedAddresses implements OpenedAddresses {
+  private readonly report = injectFailureReport();
+
+  onOpen(listener: (url: string) => void): void {
+    this.report(
+      import('@capacitor/app').then(async ({ App }) => {
+        await App.addListener('appUrlOpen', (event) => listener(event.url));
+        const launch = await App.getLaunchUrl();
+        if (launch?.url) listener(launch.url);
+      }),
+    );
   }
 }
 

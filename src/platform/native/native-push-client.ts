@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { OpenedNotification, PushClient } from '../platform-services';
+import { OpenedNotification, PushClient, PushPermission } from '../platform-services';
 import { injectFailureReport } from './report-failure';
 
 /** Loads OneSignal's package, a chunk of its own: its module as the bundle hands it over. */
@@ -28,16 +28,19 @@ export function oneSignalOf(module: unknown): OneSignalPlugin {
  * OneSignal's current SDK. Its start is one call (`initialize`) that takes only the app id;
  * the Google project id is part of the app's OneSignal settings on their side. The SDK
  * refuses calls before it is started, so a subscription set while it is not started is
- * left alone.
+ * left alone, and the permission is read once it has started.
  */
 @Injectable()
 export class NativePushClient implements PushClient {
   private readonly report = injectFailureReport();
   private readonly load = inject(ONESIGNAL_PACKAGE);
   private started = false;
+  private markStarted!: () => void;
+  private readonly whenStarted = new Promise<void>((resolve) => (this.markStarted = resolve));
 
   startInit(appId: string): void {
     this.started = true;
+    this.markStarted();
     this.report(this.oneSignal().then((sdk) => sdk.initialize(appId)));
   }
 
@@ -76,6 +79,19 @@ export class NativePushClient implements PushClient {
         enabled ? sdk.User.pushSubscription.optIn() : sdk.User.pushSubscription.optOut(),
       ),
     );
+  }
+
+  async permission(): Promise<PushPermission> {
+    await this.whenStarted;
+    const { Notifications } = await this.oneSignal();
+    if (await Notifications.getPermissionAsync()) return 'granted';
+    return (await Notifications.canRequestPermission()) ? 'prompt' : 'denied';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    await this.whenStarted;
+    const { Notifications } = await this.oneSignal();
+    return Notifications.requestPermission(false);
   }
 
   private oneSignal(): Promise<OneSignalPlugin> {

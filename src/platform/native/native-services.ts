@@ -7,6 +7,7 @@ import {
   BANNER_CLIENT,
   CONNECTION_STATUS,
   EXTERNAL_LINKS,
+  OPENED_ADDRESSES,
   PICTURE_CACHE,
   PLATFORM_READY,
   PUSH_CLIENT,
@@ -19,6 +20,7 @@ import { NativeConnectionStatus } from './native-connection-status';
 import {
   NativeAppFiles,
   NativeBackButton,
+  NativeOpenedAddresses,
   NativePlatformReady,
   NativeSplashScreen,
   NativeStatusBar,
@@ -39,6 +41,7 @@ export const NATIVE_SERVICES: readonly Provider[] = [
   { provide: BANNER_CLIENT, useClass: NativeBannerClient },
   { provide: BACK_BUTTON, useClass: NativeBackButton },
   { provide: EXTERNAL_LINKS, useClass: NativeExternalLinks },
+  { provide: OPENED_ADDRESSES, useClass: NativeOpenedAddresses },
   { provide: PICTURE_CACHE, useClass: NativePictureCache },
   { provide: CONNECTION_STATUS, useClass: NativeConnectionStatus },
   { provide: APP_FILES, useClass: NativeAppFiles },

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import {
+  AdConsent,
   BACK_BUTTON,
   BANNER_CLIENT,
   BackButton,
@@ -8,6 +9,8 @@ import {
   ConnectionStatus,
   EXTERNAL_LINKS,
   ExternalLinks,
+  OPENED_ADDRESSES,
+  OpenedAddresses,
   OpenedNotification,
   PICTURE_CACHE,
   PLATFORM_READY,
@@ -15,6 +18,7 @@ import {
   PictureCache,
   PlatformReady,
   PushClient,
+  PushPermission,
   SHARE_SHEET,
   SPLASH_SCREEN,
   STATUS_BAR,
@@ -115,7 +119,11 @@ export class FakeShareSheet implements ShareSheet {
   }
 }
 
+/** Records each call; `permissionState` is the system's permission, `allow` the reader's answer. */
 export class FakePushClient implements PushClient {
+  permissionState: PushPermission = 'prompt';
+  allow = true;
+
   constructor(readonly log: CallLog = []) {}
 
   startInit(appId: string, googleProjectId: string): void {
@@ -145,18 +153,48 @@ export class FakePushClient implements PushClient {
   setSubscription(enabled: boolean): void {
     this.log.push(`push.setSubscription ${enabled}`);
   }
+
+  permission(): Promise<PushPermission> {
+    return Promise.resolve(this.permissionState);
+  }
+
+  requestPermission(): Promise<boolean> {
+    this.log.push('push.requestPermission');
+    this.permissionState = this.allow ? 'granted' : 'denied';
+    return Promise.resolve(this.allow);
+  }
 }
 
-/** Records the ad unit of each request; `failWith` makes the banner fail to prepare. */
+/**
+ * Records the consent flow and each banner request. `consent` is what the flow concludes,
+ * `failWith` makes the banner fail to load, and `pending` leaves its requests unanswered.
+ */
 export class FakeBannerClient implements BannerClient {
-  readonly requests: string[] = [];
+  readonly requests: { adUnitId: string; nonPersonalized: boolean }[] = [];
+  consent: AdConsent = {
+    canRequestAds: true,
+    nonPersonalized: false,
+    privacyChoicesRequired: false,
+  };
   failWith?: unknown;
+  pending = false;
 
   constructor(readonly log: CallLog = []) {}
 
-  showBanner(adUnitId: string): Promise<void> {
-    this.log.push(`banner.showBanner ${adUnitId}`);
-    this.requests.push(adUnitId);
+  gatherConsent(): Promise<AdConsent> {
+    this.log.push('banner.gatherConsent');
+    return Promise.resolve(this.consent);
+  }
+
+  showPrivacyChoices(): Promise<void> {
+    this.log.push('banner.showPrivacyChoices');
+    return Promise.resolve();
+  }
+
+  showBanner(adUnitId: string, options: { nonPersonalized: boolean }): Promise<void> {
+    this.log.push(`banner.showBanner ${adUnitId}${options.nonPersonalized ? ' npa' : ''}`);
+    this.requests.push({ adUnitId, nonPersonalized: options.nonPersonalized });
+    if (this.pending) return new Promise(() => undefined);
     return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
   }
 }
@@ -186,6 +224,19 @@ export class FakeExternalLinks implements ExternalLinks {
   open(url: string): void {
     this.log.push(`links.open ${url}`);
     this.opened.push(url);
+  }
+}
+
+/** `open(url)` acts as the phone handing the app one of the site's addresses. */
+export class FakeOpenedAddresses implements OpenedAddresses {
+  private readonly listeners: ((url: string) => void)[] = [];
+
+  onOpen(listener: (url: string) => void): void {
+    this.listeners.push(listener);
+  }
+
+  open(url: string): void {
+    for (const listener of this.listeners) listener(url);
   }
 }
 
@@ -236,6 +287,7 @@ export function createFakePlatformServices(options: { readyAtOnce?: boolean } = 
     banner: new FakeBannerClient(log),
     backButton: new FakeBackButton(log),
     links: new FakeExternalLinks(log),
+    addresses: new FakeOpenedAddresses(),
     pictures: new FakePictureCache(log),
     connection: new FakeConnectionStatus(),
   };
@@ -248,6 +300,7 @@ export function createFakePlatformServices(options: { readyAtOnce?: boolean } = 
     { provide: BANNER_CLIENT, useValue: fakes.banner },
     { provide: BACK_BUTTON, useValue: fakes.backButton },
     { provide: EXTERNAL_LINKS, useValue: fakes.links },
+    { provide: OPENED_ADDRESSES, useValue: fakes.addresses },
     { provide: PICTURE_CACHE, useValue: fakes.pictures },
     { provide: CONNECTION_STATUS, useValue: fakes.connection },
   ];

@@ -1,8 +1,11 @@
 import {
+  AdConsent,
   BackButton,
   BannerClient,
+  OpenedAddresses,
   PlatformReady,
   PushClient,
+  PushPermission,
   SplashScreenControl,
   StatusBarControl,
 } from '../platform-services';
@@ -38,10 +41,26 @@ export class WebPushClient implements PushClient {
   inFocusDisplayNotification(): void {}
   endInit(): void {}
   setSubscription(): void {}
+  permission(): Promise<PushPermission> {
+    return Promise.resolve('unavailable');
+  }
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
 }
 
-/** The ad network's banner exists in the phone apps only; the web shows none. */
+/** The ad network's banner exists in the phone apps only; the web asks no consent and shows none. */
 export class WebBannerClient implements BannerClient {
+  gatherConsent(): Promise<AdConsent> {
+    return Promise.resolve({
+      canRequestAds: false,
+      nonPersonalized: true,
+      privacyChoicesRequired: false,
+    });
+  }
+  showPrivacyChoices(): Promise<void> {
+    return Promise.resolve();
+  }
   showBanner(): Promise<void> {
     return Promise.resolve();
   }
@@ -50,4 +69,9 @@ export class WebBannerClient implements BannerClient {
 /** The browser's back button steps back through history, which the navigation follows. */
 export class WebBackButton implements BackButton {
   onBack(): void {}
+}
+
+/** A browser opens the site's addresses itself; none reach the app. */
+export class WebOpenedAddresses implements OpenedAddresses {
+  onOpen(): void {}
 }
