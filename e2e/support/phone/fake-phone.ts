@@ -97,6 +97,14 @@ export function nativeHttpData(contentType: string, body: string): unknown {
  * `unknownCalls`, which the phone fixture expects empty at the end of each test. Preferences,
  * files and the network status live here, so they outlast restarts of the page.
  */
+/** The AdMob plugin's consent information, as its Android side answers it. */
+export interface ConsentInfo {
+  status: 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
+  isConsentFormAvailable: boolean;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN';
+}
+
 export class FakePhone {
   readonly calls: NativeCall[] = [];
   readonly unknownCalls: NativeCall[] = [];
@@ -113,6 +121,32 @@ export class FakePhone {
   exited = false;
   /** The options of the banner on screen, once one was shown. */
   banner?: Record<string, unknown>;
+  /**
+   * What Google's consent flow knows of the reader (the plugin's consent information): by
+   * default a region where no consent form is required.
+   */
+  consent: ConsentInfo = {
+    status: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  };
+  /** What the consent form leaves once the reader has answered it (accepting or declining). */
+  consentAfterForm: ConsentInfo = {
+    status: 'OBTAINED',
+    isConsentFormAvailable: true,
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
+  /** The tracking permission (the Android plugin always reports "authorized"; iOS asks). */
+  tracking: 'authorized' | 'denied' | 'notDetermined' | 'restricted' = 'authorized';
+  /** The reader's answer to the tracking prompt, when one is shown. */
+  trackingAnswer: 'authorized' | 'denied' = 'denied';
+  /** Whether the system lets the app show notifications, and whether it would still ask. */
+  notificationsAllowed = false;
+  notificationPromptAvailable = true;
+  /** The reader's answer to the system's notification prompt. */
+  allowsNotifications = true;
   /** Content-Security-Policy violations the pages reported. */
   readonly policyViolations: string[] = [];
   readonly handlers: Record<string, NativeHandler> = { ...DEFAULT_HANDLERS };
@@ -561,14 +595,33 @@ const DEFAULT_HANDLERS: Record<string, NativeHandler> = {
     };
   },
   'AdMob.initialize': done,
+  'AdMob.requestConsentInfo': (_call, phone) => ({ data: { ...phone.consent } }),
+  // The form shows only where the status requires it; its answer becomes the consent kept.
+  'AdMob.showConsentForm': (_call, phone) => {
+    if (phone.consent.status === 'REQUIRED') phone.consent = { ...phone.consentAfterForm };
+    const { status, canRequestAds, privacyOptionsRequirementStatus } = phone.consent;
+    return { data: { status, canRequestAds, privacyOptionsRequirementStatus } };
+  },
+  'AdMob.showPrivacyOptionsForm': (_call, phone) => {
+    phone.consent = { ...phone.consentAfterForm };
+    return {};
+  },
+  'AdMob.trackingAuthorizationStatus': (_call, phone) => ({ data: { status: phone.tracking } }),
+  'AdMob.requestTrackingAuthorization': (_call, phone) => {
+    if (phone.tracking === 'notDetermined') phone.tracking = phone.trackingAnswer;
+    return {};
+  },
   // The plugin answers the first request and reports the load by events; while a banner is
   // on screen it only updates that banner and answers nothing.
   'AdMob.showBanner': ({ options }, phone): NativeAnswer => {
     if (phone.banner) return { never: true };
     phone.banner = options;
-    setTimeout(async () => {
-      await phone.fire('AdMob', 'bannerAdSizeChanged', { width: 390, height: 61 });
-      await phone.fire('AdMob', 'bannerAdLoaded', {});
+    // A page that closed meanwhile (the test ended, the app restarted) gets no events.
+    setTimeout(() => {
+      phone
+        .fire('AdMob', 'bannerAdSizeChanged', { width: 390, height: 61 })
+        .then(() => phone.fire('AdMob', 'bannerAdLoaded', {}))
+        .catch(() => undefined);
     }, 20);
     return {};
   },
@@ -583,7 +636,18 @@ const DEFAULT_HANDLERS: Record<string, NativeHandler> = {
   'OneSignalPush.getPushSubscriptionId': () => ({ data: 'c2b7e9a0-phone-subscription' }),
   'OneSignalPush.getPushSubscriptionToken': () => ({ data: 'fcm-token-of-the-simulated-phone' }),
   'OneSignalPush.getPushSubscriptionOptedIn': () => ({ data: true }),
-  'OneSignalPush.getPermissionInternal': () => ({ data: false }),
+  'OneSignalPush.getPermissionInternal': (_call, phone) => ({ data: phone.notificationsAllowed }),
+  'OneSignalPush.canRequestPermission': (_call, phone) => ({
+    data: !phone.notificationsAllowed && phone.notificationPromptAvailable,
+  }),
+  // The system asks once; the answer stays, as Android 13 and iOS keep it.
+  'OneSignalPush.requestPermission': (_call, phone) => {
+    if (phone.notificationPromptAvailable && !phone.notificationsAllowed) {
+      phone.notificationPromptAvailable = false;
+      phone.notificationsAllowed = phone.allowsNotifications;
+    }
+    return { data: phone.notificationsAllowed };
+  },
   'OneSignalPush.addPushSubscriptionObserver': () => ({ never: true }),
   'OneSignalPush.addPermissionObserver': () => ({ never: true }),
   'OneSignalPush.addNotificationClickListener': () => ({ never: true }),
