@@ -93,6 +93,7 @@ const CATEGORY_RULES = {
     default: 'name',
   },
   hide_empty: { type: 'boolean', default: false },
+  slug: { type: 'texts' },
 };
 
 /** @type {Record<string, ParamRule>} */
@@ -244,9 +245,12 @@ function listPosts(request, site) {
 /** @type {Handler} */
 function listCategories(request, site) {
   return listRoute(request, CATEGORY_RULES, (values) => {
-    const categories = values.hide_empty
-      ? site.view.categories.filter((category) => category.count > 0)
-      : site.view.categories;
+    const slugs = values.slug;
+    const categories = site.view.categories.filter(
+      (category) =>
+        (!values.hide_empty || category.count > 0) &&
+        (!slugs || slugs.includes(decodeURIComponent(category.slug))),
+    );
     return values.orderby === 'name' && values.order === 'asc'
       ? categories
       : sorted(categories, values, ['id', 'name', 'slug', 'count'], 'name');

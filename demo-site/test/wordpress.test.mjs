@@ -168,6 +168,15 @@ describe('search and slug', () => {
       [first.id, second.id].sort(),
     );
   });
+
+  test('slug finds the category of that slug, and none for an unknown one', async () => {
+    const categories = (await demo.get('categories?per_page=100')).json;
+    const category = categories.find((/** @type {any} */ c) => c.count > 0);
+    const bySlug = async (/** @type {string} */ slug) =>
+      (await demo.get(`categories?slug=${slug}`)).json.map((/** @type {any} */ c) => c.id);
+    assert.deepEqual(await bySlug(category.slug), [category.id]);
+    assert.deepEqual(await bySlug('no-such-category'), []);
+  });
 });
 
 describe('paging headers', () => {

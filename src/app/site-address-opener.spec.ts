@@ -10,7 +10,6 @@ import { FakeExternalLinks } from '../platform/testing/fakes';
 import { FakeLocalStore } from '../platform/testing/fake-local-store';
 import { sitePost } from '../platform/testing/site-fixtures';
 import { Navigation } from '../providers/navigation/navigation.service';
-import { CATEGORY_MAP_KEY } from '../services/category-map';
 import { CategoryService } from '../services/category.service';
 import { CONFIG_DATA, ConfigData } from '../services/config-data';
 import { MediaService } from '../services/media.service';
@@ -81,23 +80,15 @@ describe('SiteAddressOpener', () => {
     });
   });
 
-  it('opens a stored category in its feed without asking the site', () => {
-    localStore.setItem(
-      CATEGORY_MAP_KEY,
-      JSON.stringify({ 7: { id: 7, name: 'World', slug: 'world', count: 3 } }),
-    );
-    open('https://news.example.org/category/world/');
-    http.expectNone(() => true);
-    expect(push).toHaveBeenCalledWith('RecentNewsPage', { id: 7 });
-  });
-
   it.each([
     ['one category', [{ id: 9, name: 'Asia', slug: 'asia', count: 1 }], [9], []],
     ['none', [], [], ['https://news.example.org/category/asia/']],
-  ])('asks the site for a category it has not stored: %s', (_case, answer, ids, outside) => {
+  ])('looks the category up on the site: %s', (_case, answer, ids, outside) => {
     open('https://news.example.org/category/asia/');
     const request = lookup('categories');
-    expect(request.request.urlWithParams).toMatch(/categories\?slug=asia&timestepm=\d+$/);
+    expect(request.request.urlWithParams).toMatch(
+      /categories\?slug=asia&_fields=[^&]+&timestepm=\d+$/,
+    );
     request.flush(answer);
     expect(push.mock.calls.map(([, params]) => params?.['id'])).toEqual(ids);
     expect(links.opened).toEqual(outside);

@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
 import { SitePostLinks } from '../pages/single-page/site-post-links';
 import { EXTERNAL_LINKS } from '../platform/platform-services';
-import { LocalStore } from '../platform/local-store';
 import { Navigation } from '../providers/navigation/navigation.service';
-import { readCategoryMap } from '../services/category-map';
 import { CategoryService } from '../services/category.service';
 import { CONFIG_DATA } from '../services/config-data';
 import { isSiteId } from '../services/site-json';
@@ -40,7 +38,6 @@ export class SiteAddressOpener {
   private readonly externalLinks = inject(EXTERNAL_LINKS);
   private readonly sitePostLinks = inject(SitePostLinks);
   private readonly categoryService = inject(CategoryService);
-  private readonly localStore = inject(LocalStore);
   private readonly config = inject(CONFIG_DATA);
   private handedOut: string | null = null;
 
@@ -71,12 +68,8 @@ export class SiteAddressOpener {
     this.externalLinks.open(href);
   }
 
-  /** The stored categories first; a category the app has not synced yet is asked of the site. */
+  /** The category is asked of the site: the stored categories do not keep their slugs. */
   private categoryId(slug: string): Observable<number | null> {
-    const stored = Object.values(readCategoryMap(this.localStore)).find(
-      (category) => category.slug === slug,
-    );
-    if (stored && isSiteId(stored.id)) return of(stored.id);
     return this.categoryService.getCategoriesBySlug(slug).pipe(
       map((found) => {
         const id = Array.isArray(found) && found.length === 1 ? found[0]?.id : undefined;
