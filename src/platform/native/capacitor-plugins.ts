@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
+type AdMobModule = typeof import('@capacitor-community/admob');
 type AppModule = typeof import('@capacitor/app');
 type AppLauncherModule = typeof import('@capacitor/app-launcher');
 type FilesystemModule = typeof import('@capacitor/filesystem');
@@ -13,6 +14,12 @@ type StatusBarModule = typeof import('@capacitor/status-bar');
  * chunk of its own, fetched only on a phone). Unit tests provide fakes in their place.
  */
 export interface CapacitorPlugins {
+  admob(): Promise<
+    Pick<
+      AdMobModule,
+      'AdMob' | 'AdmobConsentStatus' | 'BannerAdPluginEvents' | 'BannerAdPosition' | 'BannerAdSize'
+    >
+  >;
   app(): Promise<Pick<AppModule, 'App'>>;
   appLauncher(): Promise<Pick<AppLauncherModule, 'AppLauncher'>>;
   filesystem(): Promise<Pick<FilesystemModule, 'Filesystem' | 'Directory'>>;
@@ -25,6 +32,7 @@ export interface CapacitorPlugins {
 export const CAPACITOR_PLUGINS = new InjectionToken<CapacitorPlugins>('CapacitorPlugins', {
   providedIn: 'root',
   factory: () => ({
+    admob: () => import('@capacitor-community/admob'),
     app: () => import('@capacitor/app'),
     appLauncher: () => import('@capacitor/app-launcher'),
     filesystem: () => import('@capacitor/filesystem'),

@@ -1,11 +1,10 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AdConsent, BannerClient } from '../platform-services';
+import { CAPACITOR_PLUGINS } from './capacitor-plugins';
 
 /** How long a banner or a consent lookup may go without an answer before it counts as failed. */
 export const AD_ANSWER_LIMIT_MS = 30_000;
-
-const admob = () => import('@capacitor-community/admob');
 
 /** `work`, or a failure naming `what` when it has not settled within `ms`. */
 export function withinTime<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -25,10 +24,11 @@ export function withinTime<T>(work: Promise<T>, ms: number, what: string): Promi
  */
 @Injectable()
 export class NativeBannerClient implements BannerClient {
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
   private started?: Promise<void>;
 
   async gatherConsent(): Promise<AdConsent> {
-    const { AdMob, AdmobConsentStatus } = await admob();
+    const { AdMob, AdmobConsentStatus } = await this.plugins.admob();
     let info = await withinTime(AdMob.requestConsentInfo(), AD_ANSWER_LIMIT_MS, 'Consent lookup');
     if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable)
       info = await AdMob.showConsentForm();
@@ -40,13 +40,13 @@ export class NativeBannerClient implements BannerClient {
     return {
       canRequestAds: info.canRequestAds,
       nonPersonalized: tracking !== 'authorized',
-      // The plugin's type for this status is not exported as a value; its text is "REQUIRED".
+      // The plugin does not export this status's enum as a value; its text is "REQUIRED".
       privacyChoicesRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
     };
   }
 
   async showPrivacyChoices(): Promise<void> {
-    const { AdMob } = await admob();
+    const { AdMob } = await this.plugins.admob();
     await AdMob.showPrivacyOptionsForm();
   }
 
@@ -55,7 +55,8 @@ export class NativeBannerClient implements BannerClient {
    * plugin answers no request made while a banner already shows.
    */
   async showBanner(adUnitId: string, options: { nonPersonalized: boolean }): Promise<void> {
-    const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = await admob();
+    const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } =
+      await this.plugins.admob();
     this.started ??= AdMob.initialize().catch((error: unknown) => {
       this.started = undefined;
       throw error;

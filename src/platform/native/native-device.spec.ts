@@ -3,7 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { createFakeCapacitorPlugins } from '../testing/fake-capacitor-plugins';
 import { CAPACITOR_PLUGINS } from './capacitor-plugins';
-import { NativeBackButton, NativeSplashScreen, NativeStatusBar } from './native-device';
+import {
+  NativeBackButton,
+  NativeOpenedAddresses,
+  NativeSplashScreen,
+  NativeStatusBar,
+} from './native-device';
 import { NativeExternalLinks } from './native-external-links';
 
 /** Lets the plugins' chunks load and their calls go out. */
@@ -33,6 +38,7 @@ function createDevice() {
       NativeSplashScreen,
       NativeBackButton,
       NativeExternalLinks,
+      NativeOpenedAddresses,
       { provide: CAPACITOR_PLUGINS, useValue: fakes.plugins },
       { provide: Platform, useValue: ionic.platform },
       { provide: ErrorHandler, useValue: { handleError: (error: unknown) => errors.push(error) } },
@@ -139,5 +145,24 @@ describe('NativeExternalLinks', () => {
       { call: 'AppLauncher.openUrl', options: { url: 'https://www.facebook.com/TalvoroNews' } },
     ]);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('NativeOpenedAddresses', () => {
+  it.each([
+    [
+      'started by an address: that one first, then each one handed over',
+      'https://x.org/a/',
+      ['https://x.org/a/', 'https://x.org/b/'],
+    ],
+    ['started from the launcher: each one handed over', undefined, ['https://x.org/b/']],
+  ])('%s', async (_case, launchUrl, expected) => {
+    const { appLinks } = createDevice();
+    appLinks.launchUrl = launchUrl;
+    const opened: string[] = [];
+    TestBed.inject(NativeOpenedAddresses).onOpen((url) => opened.push(url));
+    await settle();
+    appLinks.open('https://x.org/b/');
+    expect(opened).toEqual(expected);
   });
 });

@@ -101,11 +101,12 @@ export class NativeBackButton implements BackButton {
  */
 @Injectable()
 export class NativeOpenedAddresses implements OpenedAddresses {
+  private readonly plugins = inject(CAPACITOR_PLUGINS);
   private readonly report = injectFailureReport();
 
   onOpen(listener: (url: string) => void): void {
     this.report(
-      import('@capacitor/app').then(async ({ App }) => {
+      this.plugins.app().then(async ({ App }) => {
         await App.addListener('appUrlOpen', (event) => listener(event.url));
         const launch = await App.getLaunchUrl();
         if (launch?.url) listener(launch.url);

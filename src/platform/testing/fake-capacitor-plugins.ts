@@ -1,3 +1,9 @@
+import {
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+} from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Directory } from '@capacitor/filesystem';
 import { Style } from '@capacitor/status-bar';
@@ -97,6 +103,131 @@ export class FakeNetwork {
   }
 }
 
+type ConsentInfo = {
+  status: AdmobConsentStatus;
+  isConsentFormAvailable?: boolean;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: string;
+};
+
+/**
+ * The AdMob plugin: the consent flow answers from `consent` (and `afterForm` once the form
+ * was shown), the tracking status from `tracking`; a banner request resolves and its load is
+ * reported by `load()` or `failToLoad()`, as the plugin's events do. `silent` leaves a banner
+ * request unanswered, as the plugin does while a banner already shows.
+ */
+export class FakeAdMob {
+  consent: ConsentInfo = {
+    status: AdmobConsentStatus.NOT_REQUIRED,
+    isConsentFormAvailable: false,
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  };
+  afterForm: ConsentInfo = {
+    status: AdmobConsentStatus.OBTAINED,
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
+  tracking: 'authorized' | 'denied' | 'notDetermined' | 'restricted' = 'authorized';
+  trackingAnswer: 'authorized' | 'denied' = 'denied';
+  silent = false;
+  private readonly listeners = new Map<string, ((info: unknown) => void)[]>();
+
+  constructor(private readonly calls: PluginCall[]) {}
+
+  /** The listeners still registered, by event name. */
+  listening(eventName: string): number {
+    return this.listeners.get(eventName)?.length ?? 0;
+  }
+
+  async initialize() {
+    this.calls.push({ call: 'AdMob.initialize' });
+  }
+
+  async requestConsentInfo() {
+    this.calls.push({ call: 'AdMob.requestConsentInfo' });
+    return { ...this.consent };
+  }
+
+  async showConsentForm() {
+    this.calls.push({ call: 'AdMob.showConsentForm' });
+    this.consent = { ...this.afterForm };
+    return { ...this.consent };
+  }
+
+  async showPrivacyOptionsForm() {
+    this.calls.push({ call: 'AdMob.showPrivacyOptionsForm' });
+  }
+
+  async trackingAuthorizationStatus() {
+    this.calls.push({ call: 'AdMob.trackingAuthorizationStatus' });
+    return { status: this.tracking };
+  }
+
+  async requestTrackingAuthorization() {
+    this.calls.push({ call: 'AdMob.requestTrackingAuthorization' });
+    if (this.tracking === 'notDetermined') this.tracking = this.trackingAnswer;
+  }
+
+  showBanner(options: unknown): Promise<void> {
+    this.calls.push({ call: 'AdMob.showBanner', options });
+    return this.silent ? new Promise(() => undefined) : Promise.resolve();
+  }
+
+  async addListener(
+    eventName: string,
+    listener: (info: unknown) => void,
+  ): Promise<PluginListenerHandle> {
+    this.listeners.set(eventName, [...(this.listeners.get(eventName) ?? []), listener]);
+    return {
+      remove: async () => {
+        this.listeners.set(
+          eventName,
+          (this.listeners.get(eventName) ?? []).filter((kept) => kept !== listener),
+        );
+      },
+    };
+  }
+
+  load(): void {
+    this.emit(BannerAdPluginEvents.Loaded, {});
+  }
+
+  failToLoad(code: number, message: string): void {
+    this.emit(BannerAdPluginEvents.FailedToLoad, { code, message });
+  }
+
+  private emit(eventName: string, info: unknown): void {
+    for (const listener of this.listeners.get(eventName) ?? []) listener(info);
+  }
+}
+
+/** The App plugin's links: `appUrlOpen` listeners, and the address the app was started with. */
+export class FakeAppLinks {
+  launchUrl?: string;
+  private readonly listeners: ((event: { url: string }) => void)[] = [];
+
+  constructor(private readonly calls: PluginCall[]) {}
+
+  async addListener(
+    eventName: string,
+    listener: (event: { url: string }) => void,
+  ): Promise<PluginListenerHandle> {
+    this.calls.push({ call: 'App.addListener', options: eventName });
+    if (eventName === 'appUrlOpen') this.listeners.push(listener);
+    return { remove: async () => undefined };
+  }
+
+  async getLaunchUrl() {
+    this.calls.push({ call: 'App.getLaunchUrl' });
+    return this.launchUrl ? { url: this.launchUrl } : undefined;
+  }
+
+  open(url: string): void {
+    for (const listener of this.listeners) listener({ url });
+  }
+}
+
 /** A plugin whose every method records its call and resolves, or rejects with `failWith`. */
 function recordingPlugin<T>(name: string, methods: readonly string[], calls: PluginCall[]) {
   const plugin: Record<string, unknown> & { failWith?: Error } = {};
@@ -119,8 +250,13 @@ export function createFakeCapacitorPlugins() {
   const calls: PluginCall[] = [];
   const filesystem = new FakeFilesystem(calls);
   const network = new FakeNetwork(calls);
+  const admob = new FakeAdMob(calls);
+  const appLinks = new FakeAppLinks(calls);
   type Recording = { failWith?: Error };
-  const app = recordingPlugin<Recording>('App', ['exitApp'], calls);
+  const app = Object.assign(recordingPlugin<Recording>('App', ['exitApp'], calls), {
+    addListener: appLinks.addListener.bind(appLinks),
+    getLaunchUrl: appLinks.getLaunchUrl.bind(appLinks),
+  });
   const appLauncher = recordingPlugin<Recording>('AppLauncher', ['openUrl'], calls);
   const share = recordingPlugin<Recording>('Share', ['share'], calls);
   const splashScreen = recordingPlugin<Recording>('SplashScreen', ['hide'], calls);
@@ -130,6 +266,13 @@ export function createFakeCapacitorPlugins() {
     calls,
   );
   const plugins = {
+    admob: async () => ({
+      AdMob: admob,
+      AdmobConsentStatus,
+      BannerAdPluginEvents,
+      BannerAdPosition,
+      BannerAdSize,
+    }),
     app: async () => ({ App: app }),
     appLauncher: async () => ({ AppLauncher: appLauncher }),
     filesystem: async () => ({ Filesystem: filesystem, Directory }),
@@ -138,5 +281,17 @@ export function createFakeCapacitorPlugins() {
     splashScreen: async () => ({ SplashScreen: splashScreen }),
     statusBar: async () => ({ StatusBar: statusBar, Style }),
   } as unknown as CapacitorPlugins;
-  return { calls, plugins, filesystem, network, app, appLauncher, share, splashScreen, statusBar };
+  return {
+    calls,
+    plugins,
+    filesystem,
+    network,
+    admob,
+    app,
+    appLinks,
+    appLauncher,
+    share,
+    splashScreen,
+    statusBar,
+  };
 }
