@@ -13,7 +13,8 @@ interface PhoneFixtures {
 /**
  * Playwright's `test` on the simulated phone: every call the app makes to the native side is
  * answered by `phone` and recorded; a test fails when the app made a call the phone does not
- * know, or a page broke its Content-Security-Policy.
+ * know, a page broke its Content-Security-Policy, or the app logged an error it had no
+ * business logging (see `health`).
  */
 export const test = base.extend<PhoneFixtures>({
   serviceWorkers: 'block',
@@ -28,11 +29,12 @@ export const test = base.extend<PhoneFixtures>({
       '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests',
     ],
   },
-  phone: async ({ context, request }, use) => {
+  phone: async ({ context, request, health }, use) => {
     const phone = new FakePhone(join(process.cwd(), 'www'), request);
     await phone.install(context);
     await use(phone);
     expect(phone.unknownCalls, 'calls the simulated phone does not know').toEqual([]);
     expect(phone.policyViolations, 'Content-Security-Policy violations').toEqual([]);
+    await health.expectNoStrayErrors();
   },
 });
