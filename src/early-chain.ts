@@ -169,13 +169,16 @@ export type EarlyMessage =
  * the chain on `send` and tells `post` each outcome as it comes. Given the featured card's
  * box, it fetches the card's picture as soon as its sizes are known, as the page would fetch
  * it (a plain picture request, with the site's cookies): the page's own requests for it,
- * made once the page's main thread is free, are then met by the browser's cache.
+ * made once the page's main thread is free, are then met by the browser's cache. Resolves
+ * once every outcome is told and that picture's body has come (`bodyReceived`).
  */
 export function runWorkerChain(
   { rootUrl, view, featuredCard }: EarlyWorkerStart,
   send: Send,
   post: (message: EarlyMessage) => void,
-): void {
+  bodyReceived: (address: string) => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  const fetches: Promise<unknown>[] = [];
   const fetchPicture = (picture: RecordPicture) => {
     if (!featuredCard) return undefined;
     const address = pictureFor(
@@ -185,24 +188,30 @@ export function runWorkerChain(
       screenPixelRatio(view),
     );
     if (address !== undefined) {
-      send(address, { mode: 'no-cors', credentials: 'include', priority: 'high' }).catch(
-        () => undefined,
+      // Its body cannot be read (an opaque answer): `bodyReceived` tells when it is in.
+      fetches.push(
+        send(address, { mode: 'no-cors', credentials: 'include', priority: 'high' })
+          .then(() => bodyReceived(address))
+          .catch(() => undefined),
       );
     }
     return address;
   };
-  reportEarlyChain(runEarlyChain(rootUrl, send, view), post, fetchPicture);
+  return reportEarlyChain(runEarlyChain(rootUrl, send, view), post, fetchPicture).then(() =>
+    Promise.all(fetches).then(() => undefined),
+  );
 }
 
 /**
  * Tells `post` each outcome of `chain` as it comes (in a worker, to the page); with the
- * featured picture, the address `fetchPicture` has fetched for the card, if any.
+ * featured picture, the address `fetchPicture` has fetched for the card, if any. Resolves
+ * once every outcome is told.
  */
 export function reportEarlyChain(
   chain: EarlyChain,
   post: (message: EarlyMessage) => void,
   fetchPicture?: (picture: RecordPicture) => string | undefined,
-): void {
+): Promise<void> {
   const report = (key: string, answer: Promise<Response | null>) =>
     answer.then(
       (response) =>
@@ -226,17 +235,18 @@ export function reportEarlyChain(
           : post({ key, answer: null }),
       (error: unknown) => post({ key, failure: failureOf(error) }),
     );
-  for (const [key, answer] of chain.planned) void report(key, answer);
+  const reports = [...chain.planned].map(([key, answer]) => report(key, answer));
   // The picture goes first, so that the page asks for it before the app, given the lookup's
   // answer, can draw the card (which would ask for it as well).
-  void chain.featured.then((lookup) => {
+  const featured = chain.featured.then((lookup) => {
     post({ featured: lookup?.address ?? null });
-    void chain.featuredPicture.then((picture) => {
+    return chain.featuredPicture.then((picture) => {
       const fetched = picture && fetchPicture?.(picture);
       post(fetched === undefined ? { picture } : { picture, fetched });
-      if (lookup) void report(lookup.address, lookup.answer);
+      return lookup ? report(lookup.address, lookup.answer) : undefined;
     });
   });
+  return Promise.all([...reports, featured]).then(() => undefined);
 }
 
 function failureOf(error: unknown): { name: string; message: string } {

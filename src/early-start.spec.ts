@@ -103,6 +103,8 @@ function fakePage(pathname = '/', origin = 'https://news.test', view: View = PHO
  */
 function withWorker(site: ReturnType<typeof fakePage>, { fails = false } = {}) {
   type Listener = (event: { data: unknown }) => void;
+  /** Whether the worker's chain has told every outcome, when the worker ends itself. */
+  const worker = { ended: false };
   const listeners: Record<string, Listener[]> = { message: [], error: [] };
   const deliver = (type: string, data?: unknown) =>
     setTimeout(() => listeners[type].forEach((listener) => listener({ data })));
@@ -113,9 +115,9 @@ function withWorker(site: ReturnType<typeof fakePage>, { fails = false } = {}) {
         deliver('error');
         return;
       }
-      runWorkerChain(JSON.parse(name ?? '') as EarlyWorkerStart, site.network, (message) =>
+      void runWorkerChain(JSON.parse(name ?? '') as EarlyWorkerStart, site.network, (message) =>
         deliver('message', structuredClone(message)),
-      );
+      ).then(() => (worker.ended = true));
     }
     addEventListener(type: string, listener: Listener): void {
       listeners[type].push(listener);
@@ -126,7 +128,7 @@ function withWorker(site: ReturnType<typeof fakePage>, { fails = false } = {}) {
     URL: { createObjectURL: () => 'blob:early', revokeObjectURL: () => undefined },
     Blob,
   });
-  return site;
+  return Object.assign(site, { worker });
 }
 
 const json = (body: unknown, status = 200) =>
@@ -731,6 +733,36 @@ describe('the early start in a worker', () => {
     });
     // Nothing was sent twice.
     expect(site.paths()).toHaveLength(5);
+  });
+
+  it('ends once every outcome is told, the featured lookup last, and not before', async () => {
+    const site = withWorker(fakePage('/'));
+    startSiteRequestsEarly(ROOT, site.page, 'worker source');
+    site.find('users').answer(json([]));
+    await walkChain(site);
+    await settle();
+    expect(site.worker.ended, 'the featured lookup is still under way').toBe(false);
+    site.find('media/77').answer(json({ id: 77, source_url: 'https://news.test/p.jpg' }));
+    await settle();
+    await settle();
+    // The card's picture, which the worker fetches for the page, is under way too.
+    const picture = site.sent.find((entry) => entry.address === 'https://news.test/p.jpg');
+    expect(picture, 'the card picture is fetched').toBeDefined();
+    expect(site.worker.ended).toBe(false);
+    picture?.answer(new Response('picture'));
+    await settle();
+    expect(site.worker.ended).toBe(true);
+  });
+
+  it('ends without a featured lookup once the chain has stopped', async () => {
+    const site = withWorker(fakePage('/'));
+    startSiteRequestsEarly(ROOT, site.page, 'worker source');
+    site.find('users').answer(json([]));
+    site.find('categories?per_page=100').answer(json({ code: 'odd' }));
+    site.find('posts?page=1').answer(json(POSTS));
+    await settle();
+    await settle();
+    expect(site.worker.ended).toBe(true);
   });
 
   it('stops where the app would, and the app sends what the chain did not', async () => {

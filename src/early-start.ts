@@ -183,6 +183,8 @@ function chainInWorker(
   );
   const answerOf = (key: string): Promise<Response | null> => {
     const answer = outcome(key).promise.then((told) => {
+      // Read once: the text of the answer stays only in the response handed to the app.
+      outcomes.delete(key);
       if (!told) return null;
       if ('failure' in told) throw failureOf(told.failure);
       return told.answer && responseOf(told.answer);
