@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { NetworkWatch, fastAnimations, watchNetwork } from './support/app-health';
 import { bookmarkRecordOf, resetSite, setControls, sitePost } from './support/demo-site';
 import { expectSaved } from './support/saved-reading';

@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { SiteFacts, resetSite, siteFacts, sitePost } from './support/demo-site';
 import {
   SCREEN,

@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { fastAnimations } from './support/app-health';
 import { API, bookmarkRecordOf, resetSite, sitePost } from './support/demo-site';
 import {

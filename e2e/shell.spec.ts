@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { SITE } from './support/demo-site';
 
 const STORE_LISTING_URL = 'https://play.google.com/store/apps/details?id=com.talvoro.reader';

@@ -1,12 +1,14 @@
 // @ts-check
 // Serves the web build (www/) on loopback, with the app's index for every address
 // that is not a file, as a static host of the app would. Used by the end-to-end tests,
-// the benchmark and `npm start`.
+// the benchmark and `npm start`. A page goes with its own Content-Security-Policy as a header,
+// with the framing rule that only a header can carry.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { headerPolicy, policyOfPage } from './content-policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -83,6 +85,10 @@ export function serveWww({ root = 'www', port = 8100, host = '127.0.0.1' } = {})
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       Vary: 'Accept-Encoding',
     };
+    if (type.startsWith('text/html')) {
+      const policy = policyOfPage(encodings(file).raw.toString('utf8'));
+      if (policy) headers['Content-Security-Policy'] = headerPolicy(policy);
+    }
     // Compressed as a static host of the app would serve it.
     const accepted = String(request.headers['accept-encoding'] ?? '');
     let body;

@@ -31,6 +31,45 @@ function isHttpUrl(value) {
   }
 }
 
+/**
+ * The hosts whose pages a post may frame (each with its subdomains) when the site configuration
+ * names none in `embedHosts`: the video and audio players news sites embed.
+ */
+export const DEFAULT_EMBED_HOSTS = [
+  'youtube.com',
+  'youtube-nocookie.com',
+  'vimeo.com',
+  'dailymotion.com',
+  'soundcloud.com',
+  'spotify.com',
+  'podcasts.apple.com',
+  'facebook.com',
+  'instagram.com',
+  'tiktok.com',
+  'twitch.tv',
+  'ted.com',
+  'videopress.com',
+  'video.wordpress.com',
+  'wistia.net',
+  'jwplayer.com',
+  'brightcove.net',
+  'mixcloud.com',
+  'bandcamp.com',
+  'archive.org',
+];
+
+/** A lower-case host name such as "player.vimeo.com". */
+const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+
+/**
+ * The embed hosts of a usable configuration: its own list, or the default one.
+ * @param {{ embedHosts?: string[] }} config
+ * @returns {string[]}
+ */
+export function embedHostsOf(config) {
+  return config.embedHosts ?? DEFAULT_EMBED_HOSTS;
+}
+
 /** The pictures at the foot of the side menu that `menuLinks` may give an address. */
 export const MENU_LINK_KEYS = ['fb', 'in', 'tw', 'yt'];
 
@@ -108,6 +147,18 @@ export function validateSiteConfig(config) {
           problems.push(`"menuLinks" key "${key}" must be one of ${MENU_LINK_KEYS.join(', ')}`);
         else if (!isHttpUrl(value))
           problems.push(`"menuLinks.${key}" must be an http or https address`);
+      }
+    }
+  }
+  const embedHosts = config['embedHosts'];
+  if (embedHosts !== undefined) {
+    if (!Array.isArray(embedHosts)) problems.push('"embedHosts" must be a list of host names');
+    else {
+      for (const host of embedHosts) {
+        if (typeof host !== 'string' || !HOST_NAME.test(host))
+          problems.push(
+            `"embedHosts" entry ${JSON.stringify(host)} must be a lower-case host name such as "player.vimeo.com"`,
+          );
       }
     }
   }

@@ -11,7 +11,13 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import esbuild from 'esbuild';
-import { loadSiteConfig, siteConfigPath, siteConfigWarnings } from './site-config-schema.mjs';
+import { contentPolicy, policyMeta } from './content-policy.mjs';
+import {
+  embedHostsOf,
+  loadSiteConfig,
+  siteConfigPath,
+  siteConfigWarnings,
+} from './site-config-schema.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(root, process.env['SITE_CONFIG_OUT'] || 'src/generated');
@@ -45,7 +51,7 @@ function writeIfChanged(path, text) {
 writeIfChanged(
   join(out, 'site-config.ts'),
   '// Written by scripts/site-config.mjs from the site configuration file. Do not edit.\n' +
-    `export const SITE_CONFIG = ${JSON.stringify(config, null, 2)} as const;\n`,
+    `export const SITE_CONFIG = ${JSON.stringify({ ...config, embedHosts: embedHostsOf(config) }, null, 2)} as const;\n`,
 );
 
 // The API is read with CORS requests without credentials: the connection opened ahead must
@@ -56,8 +62,8 @@ const page = readFileSync(join(root, 'src/index.html'), 'utf8').replace(/<!--[\s
 const preconnect = `    <link rel="preconnect" href="${siteOrigin}" crossorigin />\n`;
 // Written as the page's first script, so that no style sheet the page waits for holds it back:
 // src/early-start.ts with the few modules of the app it shares (the choice of a picture's
-// size), bundled into one function called with the site's API address and the source of its
-// worker (src/early-worker.ts, bundled the same way).
+// size), bundled into one function called with the site's API address and the address of its
+// worker (src/early-worker.ts, bundled the same way into a file of the app).
 /** @param {{ entry?: string, stdin?: string }} source */
 function bundle({ entry, stdin }) {
   const [file] = esbuild.buildSync({
@@ -82,14 +88,25 @@ function bundle({ entry, stdin }) {
 }
 /** @param {string} text a value to write into the page's script */
 const scriptValue = (text) => JSON.stringify(text).replace(/</g, '\\u003c');
+// The worker is a file of the app (the policy lets workers come only from the app's files); it
+// holds nothing of the site's, so every build writes the same one beside the generated page.
+const EARLY_WORKER = 'early-worker.js';
+writeIfChanged(join(root, 'src/generated', EARLY_WORKER), bundle({ entry: 'src/early-worker.ts' }));
 const earlyStart = bundle({
   stdin:
     `import { startSiteRequestsEarly } from './early-start';\n` +
-    `startSiteRequestsEarly(${scriptValue(config.rootUrl)}, undefined, ` +
-    `${scriptValue(bundle({ entry: 'src/early-worker.ts' }))});\n`,
+    `startSiteRequestsEarly(${scriptValue(config.rootUrl)}, undefined, ${scriptValue(EARLY_WORKER)});\n`,
 });
-const earlyScript = `    <script>\n${earlyStart.replace(/<\/script/gi, '<\\/script')}    </script>\n`;
-for (const mark of ['</head>', '<base href="/" />\n']) {
+const earlyScriptText = `\n${earlyStart.replace(/<\/script/gi, '<\\/script')}    `;
+const earlyScript = `    <script>${earlyScriptText}</script>\n`;
+// The page's policy allows this one inline script, by its hash, and the build writes no other.
+const policy = contentPolicy({
+  rootUrl: config.rootUrl,
+  embedHosts: embedHostsOf(config),
+  inlineScripts: [earlyScriptText],
+});
+const charset = '<meta charset="utf-8" />\n';
+for (const mark of ['</head>', '<base href="/" />\n', charset]) {
   if (!page.includes(mark)) {
     console.error(`src/index.html has no ${mark.trim()}`);
     process.exit(1);
@@ -98,6 +115,7 @@ for (const mark of ['</head>', '<base href="/" />\n']) {
 writeIfChanged(
   join(out, 'index.html'),
   page
+    .replace(charset, `${charset}    ${policyMeta(policy)}\n`)
     .replace('<base href="/" />\n', `<base href="/" />\n${earlyScript}`)
     .replace('</head>', `${preconnect}  </head>`),
 );

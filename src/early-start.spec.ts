@@ -125,8 +125,6 @@ function withWorker(site: ReturnType<typeof fakePage>, { fails = false } = {}) {
   }
   Object.assign(site.page, {
     Worker: FakeWorker,
-    URL: { createObjectURL: () => 'blob:early', revokeObjectURL: () => undefined },
-    Blob,
   });
   return Object.assign(site, { worker });
 }
@@ -387,7 +385,7 @@ describe('startSiteRequestsEarly', () => {
       for (const inWorker of [false, true]) {
         const site = fakePage('/');
         if (inWorker) withWorker(site);
-        startSiteRequestsEarly(ROOT, site.page, inWorker ? 'worker source' : undefined);
+        startSiteRequestsEarly(ROOT, site.page, inWorker ? 'early-worker.js' : undefined);
         site.find('users').answer(json([{ id: 1 }]));
         if (fails) {
           await walkChain(site, { postsFail: new TypeError('Failed to fetch') });
@@ -532,7 +530,7 @@ describe('the featured picture fetched ahead of the card', () => {
   async function preloadedFor(answer: unknown, view: View, inWorker = false) {
     const site = fakePage('/', 'https://news.test', view);
     if (inWorker) withWorker(site);
-    startSiteRequestsEarly(ROOT, site.page, inWorker ? 'worker source' : undefined);
+    startSiteRequestsEarly(ROOT, site.page, inWorker ? 'early-worker.js' : undefined);
     await walkChain(site);
     site.find('media/77').answer(json(answer));
     for (let step = 0; step < 4; step++) await settle();
@@ -649,7 +647,7 @@ describe('the featured picture fetched ahead of the card', () => {
     for (const inWorker of [false, true]) {
       const site = fakePage('/');
       if (inWorker) withWorker(site);
-      startSiteRequestsEarly(ROOT, site.page, inWorker ? 'worker source' : undefined);
+      startSiteRequestsEarly(ROOT, site.page, inWorker ? 'early-worker.js' : undefined);
       await walkChain(site);
       const preloadedWhenAnswered: number[] = [];
       const appMedia = site.page
@@ -698,7 +696,7 @@ describe('the early start in a worker', () => {
 
   it('runs the chain there and hands the app what the site answered: status, headers, body or failure', async () => {
     const site = withWorker(fakePage('/'));
-    startSiteRequestsEarly(ROOT, site.page, 'worker source');
+    startSiteRequestsEarly(ROOT, site.page, 'early-worker.js');
     expect(site.paths()).toEqual(['users', 'categories?per_page=100', 'posts?page=1&per_page=30']);
     site.find('users').fail(new TypeError('Failed to fetch'));
     await walkChain(site);
@@ -767,7 +765,7 @@ describe('the early start in a worker', () => {
 
   it('stops where the app would, and the app sends what the chain did not', async () => {
     const site = withWorker(fakePage('/'));
-    startSiteRequestsEarly(ROOT, site.page, 'worker source');
+    startSiteRequestsEarly(ROOT, site.page, 'early-worker.js');
     site.find('categories?per_page=100').answer(json({ code: 'odd' }));
     await settle();
     const appCategories = site.page.fetch(
@@ -786,7 +784,7 @@ describe('the early start in a worker', () => {
 
   it('leaves the requests to the app when the worker cannot run', async () => {
     const site = withWorker(fakePage('/'), { fails: true });
-    startSiteRequestsEarly(ROOT, site.page, 'worker source');
+    startSiteRequestsEarly(ROOT, site.page, 'early-worker.js');
     await settle();
     expect(site.sent).toEqual([]);
     void site.page.fetch(`${ROOT}categories?per_page=100&${F.categories}&timestepm=${T}`);

@@ -19,14 +19,15 @@ export type EarlyPage = Pick<
   typeof globalThis,
   'fetch' | 'location' | 'Image' | 'document' | 'innerWidth' | 'devicePixelRatio' | 'screen'
 > &
-  Partial<Pick<typeof globalThis, 'Worker' | 'URL' | 'Blob'>> &
+  Partial<Pick<typeof globalThis, 'Worker'>> &
   EarlyCardPage;
 
 /**
  * The home screen's first requests, sent as the page starts instead of once the app has
  * loaded. scripts/site-config.mjs writes this function into the app's page, before the app's
- * scripts, and calls it with the site's API address and the source of the worker
- * (src/early-worker.ts) that runs the requests' chain off the page's main thread.
+ * scripts, and calls it with the site's API address and the address of the worker
+ * (src/early-worker.ts, served as a file of the app) that runs the requests' chain off the
+ * page's main thread.
  *
  * The requests are the ones the app makes on the home screen, in the same form
  * (src/early-chain.ts): the sync and posts page 1 at once, categories page 1 once the sync
@@ -39,14 +40,14 @@ export type EarlyPage = Pick<
  * usual, and so does the app's request for a resource whose early request was never sent.
  *
  * The chain runs in a worker, where the app's start cannot hold up its steps; without one
- * (no worker source, or a page that cannot start one) it runs in the page.
+ * (no worker address, or a page that cannot start one) it runs in the page.
  *
  * This function holds the whole early start: without it, the app sends these requests itself.
  */
 export function startSiteRequestsEarly(
   rootUrl: string,
   page: EarlyPage = globalThis as unknown as EarlyPage,
-  workerSource?: string,
+  workerAddress?: string,
 ): void {
   // Opened at another screen's address, the app shows that screen alone and asks for none of these.
   if (!/^\/(home(\/[^/]*)?)?$/.test(page.location.pathname)) return;
@@ -65,8 +66,8 @@ export function startSiteRequestsEarly(
   };
   const chain =
     (!inPhoneApp &&
-      workerSource !== undefined &&
-      chainInWorker(rootUrl, view, workerSource, page)) ||
+      workerAddress !== undefined &&
+      chainInWorker(rootUrl, view, workerAddress, page)) ||
     runEarlyChain(rootUrl, send, view);
   /** Answers not yet taken by the app, by address without its time part; null: never sent. */
   const early = chain.planned;
@@ -138,25 +139,23 @@ export function startSiteRequestsEarly(
 }
 
 /**
- * The chain run by a worker started from `source`, as the page sees it: each outcome as the
+ * The chain run by a worker started from `address`, as the page sees it: each outcome as the
  * worker tells it. False when the page cannot start the worker; should the worker fail, the
  * requests it has not answered are taken as never sent, and the app sends them itself.
  */
 function chainInWorker(
   rootUrl: string,
   view: EarlyView,
-  source: string,
+  address: string,
   page: EarlyPage,
 ): EarlyChain | false {
   let worker: Worker;
   try {
-    if (!page.Worker || !page.URL || !page.Blob) return false;
-    const script = page.URL.createObjectURL(new page.Blob([source], { type: 'text/javascript' }));
+    if (!page.Worker) return false;
     // The page's viewport is set before this script: the window has its width.
     const featuredCard = featuredCardBox(page.innerWidth, scrollbarWidth(page.document));
     const start: EarlyWorkerStart = { rootUrl, view, featuredCard };
-    worker = new page.Worker(script, { name: JSON.stringify(start) });
-    page.URL.revokeObjectURL(script);
+    worker = new page.Worker(address, { name: JSON.stringify(start) });
   } catch {
     return false;
   }

@@ -10,6 +10,8 @@ const ALWAYS_ALLOWED_NAMES = ['HttpErrorResponse'];
 
 /** The browser's own lines about failed or refused loads, which the app does not write. */
 const BROWSER_NETWORK_LINE = /^Failed to load resource|net::ERR_|has been blocked by CORS policy/;
+/** The browser's lines about what the Content-Security-Policy refused: the `test` fixture judges those. */
+const BROWSER_POLICY_LINE = /violates the following Content Security Policy directive/;
 
 export interface ErrorWatch {
   /** Page errors, and console errors the app had no business logging, in the order seen. */
@@ -35,7 +37,13 @@ export function watchErrors(page: Page, allowNames: readonly string[] = []): Err
   const consoleErrors: Promise<string>[] = [];
   page.on('pageerror', (error) => pageErrors.push(`page error: ${error.name}: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() !== 'error' || BROWSER_NETWORK_LINE.test(message.text())) return;
+    const text = message.text();
+    if (
+      message.type() !== 'error' ||
+      BROWSER_NETWORK_LINE.test(text) ||
+      BROWSER_POLICY_LINE.test(text)
+    )
+      return;
     consoleErrors.push(describe(message));
   });
   const logged = () => Promise.all(consoleErrors);

@@ -24,11 +24,40 @@ interface HealthFixtures {
   allowedErrors: readonly string[];
   /** Watches the page from before its first navigation. */
   health: AppHealth;
+  /** What the Content-Security-Policy refused in any page or frame of the case; none is allowed. */
+  policyViolations: string[];
 }
 
-/** Playwright's `test` with the `health` fixture (`test.use({ allowedErrors })` widens it). */
+/**
+ * Playwright's `test` with the `health` fixture (`test.use({ allowedErrors })` widens it),
+ * and a case that fails when the Content-Security-Policy refused anything in any of its
+ * pages or frames.
+ */
 export const test = base.extend<HealthFixtures>({
   allowedErrors: [[], { option: true }],
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__policyViolation', ({ frame }, text: string) => {
+        violations.push(`${text} (in ${frame.url()})`);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          // Sanitizing the site's HTML parses its handlers ("onerror") in documents of their
+          // own, and the browser reports each to the page although nothing can run it there;
+          // a handler on an element of the page is reported on that element.
+          if (event.effectiveDirective === 'script-src-attr' && !(event.target instanceof Element))
+            return;
+          const report = (window as unknown as { __policyViolation?: (text: string) => void })
+            .__policyViolation;
+          report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`);
+        });
+      });
+      await use(violations);
+      expect(violations, 'what the Content-Security-Policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
   health: async ({ page, allowedErrors }, use) => {
     const errors = watchErrors(page, allowedErrors);
     const network = watchNetwork(page);

@@ -46,6 +46,7 @@ import { SitePostLinks } from '../pages/single-page/site-post-links';
 import { StorageNoticeComponent } from '../components/storage-notice/storage-notice.component';
 import { CategoryService } from '../services/category.service';
 import { SiteAddressOpener } from './site-address-opener';
+import { SiteLinksDirective } from './site-links.directive';
 import { MENU_PAGES, MENU_PICTURE_BUTTONS, MenuEntry, MenuPictureButton } from './menu-pages';
 import { Navigation } from '../providers/navigation/navigation.service';
 import { nextTask } from '../services/next-task';
@@ -77,8 +78,10 @@ const MENU_BESIDE_SCREENS = '(min-width: 768px)';
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  // A tapped notification and an address the phone hands over look their post up from here.
+  // A tapped notification, an address the phone hands over and a tapped link in the site's
+  // HTML look their post up from here.
   providers: [PostService, MediaService, CategoryService, SitePostLinks, SiteAddressOpener],
+  hostDirectives: [SiteLinksDirective],
 })
 export class MyApp {
   protected readonly appProvider = inject(AppProvider);

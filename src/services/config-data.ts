@@ -22,6 +22,12 @@ export const CONFIG_DATA = new InjectionToken<ConfigData>('ConfigData', {
   factory: () => ConfigData,
 });
 
+/** The hosts whose players a post may frame, each with its subdomains. */
+export const EMBED_HOSTS = new InjectionToken<readonly string[]>('EmbedHosts', {
+  providedIn: 'root',
+  factory: () => SITE_CONFIG.embedHosts,
+});
+
 /** The site's logo picture: side menu, about screen and the logo title areas. */
 export const LOGO_URL: string = SITE_CONFIG.logoUrl;
 /** The app's store listing, shared by "Share this app". */

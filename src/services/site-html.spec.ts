@@ -130,17 +130,6 @@ describe('SiteHtml', () => {
     expect(eager.getAttribute('loading')).toBe('eager');
   });
 
-  it('keeps an embedded frame with its attributes', () => {
-    const html =
-      '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" frameborder="0" ' +
-      'allow="autoplay; encrypted-media" allowfullscreen></iframe>';
-    const frame = rendered(siteHtml.trust(html)).querySelector('iframe');
-    expect(frame?.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
-    expect(frame?.getAttribute('allow')).toBe('autoplay; encrypted-media');
-    expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
-    expect(frame?.getAttribute('frameborder')).toBe('0');
-  });
-
   it('keeps videos, audio and responsive pictures', () => {
     const html =
       '<video controls poster="https://a.test/p.jpg"><source src="https://a.test/v.mp4" type="video/mp4"></video>' +
@@ -194,6 +183,283 @@ describe('SiteHtml', () => {
 
   it.each([[''], [null], [undefined], [12]])('gives null for %s', (html) => {
     expect(siteHtml.trust(html)).toBeNull();
+  });
+});
+
+/** The declarations an element's style attribute holds, as the browser reads them. */
+function declared(element: Element | null): Record<string, string> {
+  expect(element).not.toBeNull();
+  const reader = document.createElement('div');
+  reader.setAttribute('style', element?.getAttribute('style') ?? '');
+  const style = reader.style;
+  return Object.fromEntries(
+    Array.from({ length: style.length }, (_, i) => style.item(i)).map((name) => [
+      name,
+      style.getPropertyValue(name),
+    ]),
+  );
+}
+
+describe('SiteHtml keeps what the site draws in its box', () => {
+  let siteHtml: SiteHtml;
+
+  beforeEach(async () => {
+    siteHtml = TestBed.inject(SiteHtml);
+    await siteHtml.whenReady();
+  });
+
+  it.each([
+    [
+      'a layer over the whole screen',
+      '<span style="position:fixed;inset:0;z-index:2147483647">Win</span>',
+      'span',
+      {},
+    ],
+    [
+      'a link dressed as a notice over the screen',
+      '<a href="https://evil.test/" style="position: fixed; inset: 0; color: red">Your session expired. Tap to sign in again.</a>',
+      'a',
+      { color: 'red' },
+    ],
+    [
+      'offsets, transforms and motion',
+      '<p style="position:relative;top:-400px;left:0;bottom:1px;right:1px;transform:translateY(-100%);translate:0 -50px;rotate:3deg;scale:4;text-align:center">x</p>',
+      'p',
+      { 'text-align': 'center' },
+    ],
+    [
+      'a layer in an SVG drawing',
+      '<svg width="10" height="10" style="position:absolute;top:0;left:0;max-width:100%"></svg>',
+      'svg',
+      { 'max-width': '100%' },
+    ],
+    [
+      'a layer in a formula',
+      '<math><mi style="position:absolute;z-index:9;color:blue">x</mi></math>',
+      'mi',
+      { color: 'blue' },
+    ],
+  ])('takes the placing out of %s', (_case, html, selector, kept) => {
+    const body = rendered(siteHtml.trust(html));
+    const element = body.querySelector(selector);
+    if (Object.keys(kept).length === 0) expect(element?.hasAttribute('style')).toBe(false);
+    else expect(declared(element)).toEqual(kept);
+  });
+
+  it('takes the placing out of an SVG shape inside a drawing', () => {
+    const body = rendered(
+      siteHtml.trust(
+        '<svg width="10" height="10"><rect style="transform:scale(90);fill:red" width="1" height="1"></rect></svg>',
+      ),
+    );
+    expect(declared(body.querySelector('rect'))).toEqual({ fill: 'red' });
+  });
+
+  it.each([
+    ['aligned, coloured text', '<p style="text-align: center; color: #c00">Hi</p>', 'p'],
+    [
+      'an embed box keeping its shape',
+      '<div style="max-width: 640px; width: 100%; aspect-ratio: 16 / 9">x</div>',
+      'div',
+    ],
+    [
+      'a floated picture with a margin',
+      '<img src="https://a.test/p.jpg" style="float: left; margin: 0 1em 1em 0; width: 300px">',
+      'img',
+    ],
+  ])('keeps the style of %s', (_case, html, selector) => {
+    const source = document.createElement('div');
+    source.innerHTML = html;
+    expect(declared(rendered(siteHtml.trust(html)).querySelector(selector))).toEqual(
+      declared(source.querySelector(selector)),
+    );
+  });
+
+  it.each([
+    ['a style element', '<style>body { display: none }</style><p>Text</p>'],
+    [
+      'a style element in SVG',
+      '<svg><style>* { display: none }</style><circle r="1"></circle></svg><p>Text</p>',
+    ],
+    [
+      'a style element in MathML',
+      '<math><mi>x</mi><style>* { display: none }</style></math><p>Text</p>',
+    ],
+    [
+      'a style element in MathML text',
+      '<math><mtext><style>*{display:none}</style></mtext></math><p>Text</p>',
+    ],
+    [
+      'a style element after a font tag',
+      '<font color="red"><style>* { display: none }</style>Text</font>',
+    ],
+  ])('removes %s', (_case, html) => {
+    const body = rendered(siteHtml.trust(html));
+    expect(body.querySelector('style')).toBeNull();
+    expect(body.textContent).toContain('Text');
+  });
+
+  it('keeps the markup editors write', () => {
+    const html =
+      '<p><em>Rain</em>, <strong>wind</strong> and <font color="#c00">red</font></p>' +
+      '<ul><li>One</li></ul><ol><li>Two</li></ol><blockquote><p>Quote</p><cite>Who</cite></blockquote>' +
+      '<table><thead><tr><th>A</th></tr></thead><tbody><tr><td>1</td></tr></tbody></table>' +
+      '<figure><img src="https://a.test/p.jpg" srcset="https://a.test/p-2x.jpg 2x"><figcaption>Caption</figcaption></figure>';
+    const body = rendered(siteHtml.trust(html));
+    for (const selector of [
+      'p em',
+      'p strong',
+      'font[color="#c00"]',
+      'ul li',
+      'ol li',
+      'blockquote cite',
+      'table thead th',
+      'table tbody td',
+      'figure img[srcset]',
+      'figure figcaption',
+    ]) {
+      expect(body.querySelector(selector), selector).not.toBeNull();
+    }
+  });
+});
+
+describe('SiteHtml frames', () => {
+  let siteHtml: SiteHtml;
+  const YOUTUBE_ALLOW =
+    'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share';
+
+  beforeEach(async () => {
+    siteHtml = TestBed.inject(SiteHtml);
+    await siteHtml.whenReady();
+  });
+
+  it.each([
+    [
+      'a YouTube player asking for many features',
+      `<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" allow="${YOUTUBE_ALLOW}" allowfullscreen></iframe>`,
+      'autoplay; encrypted-media; picture-in-picture; fullscreen',
+    ],
+    [
+      'a YouTube player asking for camera and microphone',
+      '<iframe src="https://www.youtube-nocookie.com/embed/abc" allow="camera; microphone; autoplay"></iframe>',
+      'autoplay',
+    ],
+    [
+      'a Vimeo player asking for nothing',
+      '<iframe src="https://player.vimeo.com/video/1"></iframe>',
+      null,
+    ],
+    [
+      "the site's own player",
+      '<iframe src="http://127.0.0.1:8787/embed/video/3" allow="autoplay; encrypted-media"></iframe>',
+      'autoplay; encrypted-media',
+    ],
+  ])('keeps %s, sandboxed, with the features it may have', (_case, html, allow) => {
+    const frame = rendered(siteHtml.trust(html)).querySelector('iframe');
+    expect(frame).not.toBeNull();
+    expect(frame?.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-popups allow-presentation',
+    );
+    expect(frame?.getAttribute('allow')).toBe(allow);
+    expect(frame?.hasAttribute('allowfullscreen')).toBe(false);
+    expect(frame?.getAttribute('loading')).toBe('lazy');
+    expect(frame?.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('puts its own sandbox in place of the one the site wrote', () => {
+    const frame = rendered(
+      siteHtml.trust(
+        '<iframe src="https://www.youtube.com/embed/abc" sandbox="allow-scripts allow-top-navigation allow-modals"></iframe>',
+      ),
+    ).querySelector('iframe');
+    expect(frame?.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-popups allow-presentation',
+    );
+  });
+
+  it.each([
+    [
+      'a frame of an unlisted host',
+      '<iframe src="https://ads.example.net/frame?id=7" allow="camera; microphone" allowfullscreen></iframe>',
+      'https://ads.example.net/frame?id=7',
+      'ads.example.net',
+    ],
+    [
+      'a host that only ends like a listed one',
+      '<iframe src="https://evilyoutube.com/embed/abc"></iframe>',
+      'https://evilyoutube.com/embed/abc',
+      'evilyoutube.com',
+    ],
+    [
+      'a host that only starts like a listed one',
+      '<iframe src="https://youtube.com.evil.test/embed/abc"></iframe>',
+      'https://youtube.com.evil.test/embed/abc',
+      'youtube.com.evil.test',
+    ],
+    [
+      'a listed host over plain http',
+      '<iframe src="http://www.youtube.com/embed/abc"></iframe>',
+      'http://www.youtube.com/embed/abc',
+      'www.youtube.com',
+    ],
+    [
+      "a page of the app's own origin",
+      `<iframe src="${location.origin}/home"></iframe>`,
+      `${location.origin}/home`,
+      location.host,
+    ],
+  ])('turns %s into a link to its address', (_case, html, href, text) => {
+    const body = rendered(siteHtml.trust(html));
+    expect(body.querySelector('iframe')).toBeNull();
+    const link = body.querySelector('a');
+    expect(link?.getAttribute('href')).toBe(href);
+    expect(link?.textContent).toBe(text);
+    expect(link?.getAttribute('target')).toBe('_blank');
+  });
+
+  it.each([
+    ['a javascript: frame', '<iframe src="javascript:alert(1)"></iframe>'],
+    ['a data: frame', '<iframe src="data:text/html,<script>parent.x=1</script>"></iframe>'],
+    [
+      'a listed host in a data: frame',
+      '<iframe src="data:text/html,https://www.youtube.com/"></iframe>',
+    ],
+    ['a frame without an address', '<iframe allow="camera"></iframe>'],
+  ])('removes %s', (_case, html) => {
+    const body = rendered(siteHtml.trust(`<p>Text</p>${html}`));
+    expect(body.querySelector('iframe, a')).toBeNull();
+    expect(body.textContent).toBe('Text');
+  });
+});
+
+describe('SiteHtml links', () => {
+  const LINKS =
+    '<a href="https://a.test/">Rain</a> and ' +
+    '<svg width="10" height="10"><a href="https://b.test/"><text>wind</text></a></svg>' +
+    '<img src="https://a.test/m.png" usemap="#m"><map name="m"><area href="https://c.test/" shape="rect" coords="0,0,5,5"></map>';
+
+  it.each([
+    ['before its purifier has loaded', false],
+    ['with its purifier', true],
+  ])('keeps the text of the links of a title %s, not the links', async (_case, loaded) => {
+    const siteHtml = TestBed.inject(SiteHtml);
+    if (loaded) await siteHtml.whenReady();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const title = rendered(siteHtml.trustInline(LINKS));
+    vi.restoreAllMocks();
+    expect(title.querySelector('a, area')).toBeNull();
+    expect(title.textContent).toContain('Rain and');
+  });
+
+  it('keeps the links of a body, each opening outside the app', async () => {
+    const siteHtml = TestBed.inject(SiteHtml);
+    await siteHtml.whenReady();
+    const links = Array.from(rendered(siteHtml.trust(LINKS)).querySelectorAll('a, area'));
+    expect(links.map((link) => [link.getAttribute('href'), link.getAttribute('target')])).toEqual([
+      ['https://a.test/', '_blank'],
+      ['https://b.test/', '_blank'],
+      ['https://c.test/', '_blank'],
+    ]);
   });
 });
 

@@ -1,9 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, SecurityContext, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import type { createPurifier } from './site-html-purifier';
-
-type Purifier = ReturnType<typeof createPurifier>;
+import { CONFIG_DATA, EMBED_HOSTS } from './config-data';
+import type { SiteHtmlPurifier, createPurifier } from './site-html-purifier';
 
 /** Fetches the purifier's chunk; a test hands in one that fails, as a lost connection does. */
 export const PURIFIER_CHUNK = new InjectionToken<
@@ -16,11 +15,16 @@ const CACHE_LIMIT = 500;
 /** The reader's first touch or key press: the purifier loads then, ahead of a body to show. */
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
+/** Which kind of site HTML a text is: a body keeps its links, a title or a name loses them. */
+type Kind = 'body' | 'inline';
+
 /**
  * Turns the site's HTML (titles, bodies, category names) into values that
  * `[innerHTML]` renders as they are: markup, pictures (with their srcset and
- * sizes, loading lazily), embedded frames and videos stay; scripts, event handlers, `javascript:` addresses, forms and
- * `srcdoc` go, and links open outside the app. The same text gives the same
+ * sizes, loading lazily), players' frames (sandboxed) and videos stay; scripts, event
+ * handlers, `javascript:` addresses, forms, `srcdoc`, style elements and the style
+ * properties that would place an element outside its box go, other frames become links, and
+ * links open outside the app. The same text gives the same
  * value while it is among the last texts used, so change detection never
  * reloads a frame, and a text asked for again at each render is purified once.
  *
@@ -37,14 +41,17 @@ const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 export class SiteHtml {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly purifierChunk = inject(PURIFIER_CHUNK);
+  private readonly document = inject(DOCUMENT);
+  private readonly siteOrigin = new URL(inject(CONFIG_DATA).rootUrl).origin;
+  private readonly embedHosts = inject(EMBED_HOSTS);
   private readonly trusted = new Map<string, SafeHtml>();
-  private purifier: Purifier | undefined;
+  private purifier: SiteHtmlPurifier | undefined;
   private loading: Promise<void> | undefined;
   /** Whether the purifier is there. */
   readonly ready = signal(false);
 
   constructor() {
-    const document = inject(DOCUMENT);
+    const document = this.document;
     // Every touch or key press asks until the purifier is there: one that came while its
     // chunk could not be fetched (no connection) is followed by another try at the next.
     const load = () =>
@@ -62,7 +69,11 @@ export class SiteHtml {
   whenReady(): Promise<void> {
     this.loading ??= this.purifierChunk().then(
       ({ createPurifier }) => {
-        this.purifier = createPurifier();
+        this.purifier = createPurifier({
+          embedHosts: this.embedHosts,
+          siteOrigin: this.siteOrigin,
+          appOrigin: this.document.location.origin,
+        });
         this.ready.set(true);
       },
       (error: unknown) => {
@@ -73,35 +84,62 @@ export class SiteHtml {
     return this.loading;
   }
 
+  /** A post's body: its links stay, to be followed through the app's link handler. */
   trust(html: unknown): SafeHtml | null {
+    return this.trustAs(html, 'body');
+  }
+
+  /** A title or a category name: its links' text stays, the links go. */
+  trustInline(html: unknown): SafeHtml | null {
+    return this.trustAs(html, 'inline');
+  }
+
+  private trustAs(html: unknown, kind: Kind): SafeHtml | null {
     if (typeof html !== 'string' || html === '') return null;
     const markup = html.includes('<');
     // `ready` is read at every call: a template or a computed value that asks before the
     // purifier is there asks again once it is.
     const purifier = this.ready() ? this.purifier : undefined;
     if (markup && !purifier) {
+      const sanitized = this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '';
       return this.sanitizer.bypassSecurityTrustHtml(
-        this.sanitizer.sanitize(SecurityContext.HTML, html) ?? '',
+        kind === 'inline' ? this.withoutLinks(sanitized) : sanitized,
       );
     }
-    const known = this.trusted.get(html);
+    const key = `${kind}:${html}`;
+    const known = this.trusted.get(key);
     if (known !== undefined) {
       // Most recently used texts are kept longest.
-      this.trusted.delete(html);
-      this.trusted.set(html, known);
+      this.trusted.delete(key);
+      this.trusted.set(key, known);
       return known;
     }
     // Without "<" a text holds no element, only characters and character references: as
     // HTML it can do nothing but show, so most titles skip the purifier.
-    const value = this.sanitizer.bypassSecurityTrustHtml(
-      markup && purifier ? purifier.sanitize(html) : html,
-    );
+    const purified =
+      markup && purifier
+        ? kind === 'inline'
+          ? purifier.sanitizeInline(html)
+          : purifier.sanitize(html)
+        : html;
+    const value = this.sanitizer.bypassSecurityTrustHtml(purified);
     if (this.trusted.size >= CACHE_LIMIT) {
       const oldest = this.trusted.keys().next().value;
       if (oldest !== undefined) this.trusted.delete(oldest);
     }
-    this.trusted.set(html, value);
+    this.trusted.set(key, value);
     return value;
+  }
+
+  /** Sanitized markup with its links replaced by their text, read in an inert template. */
+  private withoutLinks(html: string): string {
+    if (!/<(a|area)\b/i.test(html)) return html;
+    const template = this.document.createElement('template');
+    template.innerHTML = html;
+    for (const link of Array.from(template.content.querySelectorAll('a, area, map'))) {
+      link.replaceWith(...Array.from(link.childNodes));
+    }
+    return template.innerHTML;
   }
 }
 

@@ -91,6 +91,22 @@ describe('site configuration', () => {
       { aboutTextLang: 'Bengali' },
       ['"aboutTextLang" must be a language tag such as "bn" or "en-GB"'],
     ],
+    ['embed hosts of its own', { embedHosts: ['player.vimeo.com', 'video.example-news.org'] }, []],
+    [
+      'embed hosts given as addresses, upper-case names or wildcards',
+      { embedHosts: ['https://www.youtube.com/', 'Vimeo.com', '*.example.org', 7] },
+      [
+        '"embedHosts" entry "https://www.youtube.com/" must be a lower-case host name such as "player.vimeo.com"',
+        '"embedHosts" entry "Vimeo.com" must be a lower-case host name such as "player.vimeo.com"',
+        '"embedHosts" entry "*.example.org" must be a lower-case host name such as "player.vimeo.com"',
+        '"embedHosts" entry 7 must be a lower-case host name such as "player.vimeo.com"',
+      ],
+    ],
+    [
+      'embed hosts that are no list',
+      { embedHosts: 'youtube.com' },
+      ['"embedHosts" must be a list of host names'],
+    ],
   ];
   for (const [name, change, problems] of cases)
     test(name, () => assert.deepEqual(validateSiteConfig({ ...USABLE, ...change }), problems));

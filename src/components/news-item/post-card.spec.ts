@@ -222,7 +222,7 @@ describe.each<[string, Type<PostCard>]>([
   });
 
   it('makes the title once per record, not at every render', () => {
-    const trust = vi.spyOn(TestBed.inject(SiteHtml), 'trust');
+    const trust = vi.spyOn(TestBed.inject(SiteHtml), 'trustInline');
     const post = postItem(4);
     const fixture = show(post);
     post.bookmark = true;

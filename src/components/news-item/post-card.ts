@@ -35,7 +35,7 @@ export abstract class PostCard implements DoCheck {
   protected readonly safeTitle = computed(() => this.getHtmlTitle(this.data()?.title));
 
   getHtmlTitle(title: string | null | undefined): SafeHtml | null {
-    return this.siteHtml.trust(title);
+    return this.siteHtml.trustInline(title);
   }
 
   /**

@@ -112,6 +112,6 @@ export class CategoryPage {
 
   /** The name as the site's HTML; nothing for an empty or absent name. */
   getHtmlTitle(name: unknown): SafeHtml | null {
-    return this.siteHtml.trust(name);
+    return this.siteHtml.trustInline(name);
   }
 }

@@ -224,7 +224,7 @@ export class HomePage {
   }
 
   getHtmlTitle(title: string | null | undefined): SafeHtml | null {
-    return this.siteHtml.trust(title);
+    return this.siteHtml.trustInline(title);
   }
 
   /** Enter and Space on the featured card open its post, as a tap does. */

@@ -327,11 +327,11 @@ describe('SinglePagePage', () => {
     it('renders frames and videos of the body but never its scripts or handlers', () => {
       const body =
         '<p onclick="alert(1)">Text</p><script>alert(2)</script>' +
-        '<iframe src="https://video.example.test/embed/1"></iframe><video src="https://example.test/v.mp4"></video>';
+        '<iframe src="https://www.youtube.com/embed/1"></iframe><video src="https://example.test/v.mp4"></video>';
       const fixture = open({ item: reading({ content: body }) });
       const shown = root(fixture).querySelector('.reader-body') as HTMLElement;
       expect(shown.querySelector('iframe')?.getAttribute('src')).toBe(
-        'https://video.example.test/embed/1',
+        'https://www.youtube.com/embed/1',
       );
       expect(shown.querySelector('video')).not.toBeNull();
       expect(shown.querySelector('script')).toBeNull();
@@ -402,58 +402,6 @@ describe('SinglePagePage', () => {
       const fixture = open({ item: reading({ image: 'javascript:alert(1)' }) });
       expect(root(fixture).querySelector('.reader-picture')).toBeNull();
       expect(root(fixture).querySelector('.reader-with-picture')).toBeNull();
-    });
-
-    it('opens a link of the body outside the app', () => {
-      const fixture = open({
-        item: reading({ content: '<p><a href="https://example.test/more">More</a></p>' }),
-      });
-      const link = root(fixture).querySelector<HTMLAnchorElement>(
-        '.reader-body a',
-      ) as HTMLAnchorElement;
-      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-      link.dispatchEvent(click);
-      expect(openOutside).toHaveBeenCalledWith('https://example.test/more');
-      expect(click.defaultPrevented).toBe(true);
-    });
-
-    it.each([
-      ['a link relative to the post', '../about/', 'https://example.test/about/'],
-      ['a link to the site root', '/contact', 'https://example.test/contact'],
-      ['an address the phone cannot open', 'ftp://files.example.test/a', null],
-    ])('opens %s at the site, never in the app', (_case, href, opened) => {
-      const fixture = open({ item: reading({ content: `<p><a href="${href}">More</a></p>` }) });
-      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-      root(fixture).querySelector('.reader-body a')?.dispatchEvent(click);
-      expect(click.defaultPrevented).toBe(true);
-      if (opened) expect(openOutside).toHaveBeenCalledWith(opened);
-      else expect(openOutside).not.toHaveBeenCalled();
-    });
-
-    it('scrolls to a place in the body for a link to it', () => {
-      const fixture = open({
-        item: reading({ content: '<p><a href="#note-1">1</a></p><p id="note-1">Note</p>' }),
-      });
-      const note = root(fixture).querySelector<HTMLElement>('#note-1') as HTMLElement;
-      note.scrollIntoView = vi.fn();
-      root(fixture)
-        .querySelector('.reader-body a')
-        ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-      expect(note.scrollIntoView).toHaveBeenCalledOnce();
-      expect(openOutside).not.toHaveBeenCalled();
-    });
-    it('does nothing for a link to a place whose name is a malformed escape', () => {
-      const fixture = open({
-        item: reading({ content: '<p><a href="#%E0%A4%A">1</a></p><p id="note">Note</p>' }),
-      });
-      const note = root(fixture).querySelector<HTMLElement>('#note') as HTMLElement;
-      note.scrollIntoView = vi.fn();
-      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-      root(fixture).querySelector('.reader-body a')?.dispatchEvent(click);
-      expect(errors).toEqual([]);
-      expect(click.defaultPrevented).toBe(true);
-      expect(note.scrollIntoView).not.toHaveBeenCalled();
-      expect(openOutside).not.toHaveBeenCalled();
     });
   });
 
@@ -636,7 +584,7 @@ describe('SinglePagePage while the purifier loads', () => {
     const post = postItem(12, {
       title: 'Rain <em>again</em>',
       content:
-        '<p>Wet <strong>streets</strong></p><iframe src="https://video.example.test/1"></iframe>',
+        '<p>Wet <strong>streets</strong></p><iframe src="https://player.vimeo.com/video/1"></iframe>',
     });
     vi.spyOn(TestBed.inject(Navigation), 'paramsFor').mockReturnValue({ item: post });
     const fixture = TestBed.createComponent(SinglePagePage);
@@ -650,7 +598,7 @@ describe('SinglePagePage while the purifier loads', () => {
     await vi.waitFor(() => {
       expect(page.querySelector('.reader-body strong')?.textContent).toBe('streets');
       expect(page.querySelector('.reader-body iframe')?.getAttribute('src')).toBe(
-        'https://video.example.test/1',
+        'https://player.vimeo.com/video/1',
       );
     });
     vi.restoreAllMocks();

@@ -40,10 +40,8 @@ import { PostItem } from '../../services/post-item';
 import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
 import { SiteHtml, plainText } from '../../services/site-html';
 import { webAddressOr } from '../../services/site-json';
-import { ExternalLinksDirective } from './external-links.directive';
 import { PostBylineComponent } from './post-byline.component';
 import { PostTagsComponent } from './post-tags.component';
-import { SitePostLinks } from './site-post-links';
 
 /** Scroll distance from which the header bar turns opaque. */
 export const OPAQUE_BAR_FROM_PX = 50;
@@ -77,7 +75,6 @@ function ignoreOutcome(sharing: Promise<void>): void {
     BackgroundPicture,
     BookmarkButtonComponent,
     SavedNoticeComponent,
-    ExternalLinksDirective,
     PostBylineComponent,
     PostTagsComponent,
     IonContent,
@@ -89,7 +86,7 @@ function ignoreOutcome(sharing: Promise<void>): void {
   ],
   templateUrl: './single-page.page.html',
   styleUrl: './single-page.page.scss',
-  providers: [CommentService, PostService, MediaService, SitePostLinks],
+  providers: [CommentService, PostService, MediaService],
 })
 export class SinglePagePage implements ViewWillLeave {
   private readonly navigation = inject(Navigation);
@@ -109,7 +106,7 @@ export class SinglePagePage implements ViewWillLeave {
   private readonly shown = signal<PostItem | undefined>(undefined, { equal: () => false });
   /** Title and body as HTML, made once for the post. The body waits for the purifier (loaded
    * after the start), so that its markup never shows as plain text first. */
-  protected readonly title = computed(() => this.siteHtml.trust(this.shown()?.title));
+  protected readonly title = computed(() => this.siteHtml.trustInline(this.shown()?.title));
   protected readonly body = computed(() =>
     this.siteHtml.ready() ? this.siteHtml.trust(this.shown()?.content) : null,
   );
@@ -131,6 +128,11 @@ export class SinglePagePage implements ViewWillLeave {
   /** The record holds a picture address the header can show; a stored one may hold anything. */
   protected hasPicture(post: PostItem): boolean {
     return webAddressOr(post.image) !== undefined;
+  }
+
+  /** The address the body's relative links are read against: the post's own, when it is one. */
+  protected linkBase(post: PostItem): string {
+    return webAddressOr(post.link) ?? '';
   }
 
   constructor() {
