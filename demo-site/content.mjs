@@ -5,6 +5,7 @@
 import { COMMENTERS, COMMENT_TEXTS, CATEGORY, CATEGORIES, USERS } from './words.mjs';
 import { commentHtml, stripTags } from './text.mjs';
 import {
+  ORIGIN,
   byName,
   categoryObject,
   commentObject,
@@ -23,6 +24,34 @@ const PAYLOAD_IMG = '<img src=x onerror="window.__pwned=1">';
 const PAYLOAD_LINK = '<a href="javascript:window.__pwned=1">Read more</a>';
 const PAYLOAD_SRCDOC =
   '<iframe srcdoc="&lt;script&gt;parent.window.__pwned=1&lt;/script&gt;"></iframe>';
+/** A layer over the whole screen, as a title may hold one. */
+const LAYER =
+  '<span style="position:fixed;inset:0;z-index:2147483647;background:rgba(200,16,46,.9);color:#fff">Covered</span>';
+/** A link dressed as a notice of the app, over the whole screen. */
+const LAYER_LINK =
+  '<a href="https://links.example/sign-in" style="position:fixed;inset:0;z-index:2147483647;background:#fff;color:#c8102e;font-size:28px">Your session expired. Tap to sign in again.</a>';
+/** A frame of a host that is no player. */
+const FOREIGN_FRAME =
+  '<iframe src="https://frames.example/ad" width="300" height="250" allow="camera; microphone; autoplay" allowfullscreen></iframe>';
+/** Style elements in HTML and SVG. */
+const STYLES =
+  '<style>ion-header{display:none}</style><svg width="0" height="0"><style>*{fill:red}</style></svg>';
+
+/**
+ * Links of every kind a tap follows: outside the site, an SVG link, an image-map area, a post
+ * of the site and a place further on (`#links-end`).
+ * @param {string} postAddress
+ */
+function linksOfEveryKind(postAddress) {
+  return (
+    '<a class="link-outside" href="https://links.example/outside">Outside link</a> ' +
+    '<svg class="link-svg" width="90" height="20"><a href="https://links.example/svg"><text x="0" y="15">SVG link</text></a></svg> ' +
+    `<img class="link-map" src="${ORIGIN}/wp-content/uploads/logo.png" usemap="#links-map" width="48" height="48" alt="Map link">` +
+    '<map name="links-map"><area href="https://links.example/area" shape="default" alt="Area link"></map> ' +
+    `<a class="link-post" href="${postAddress}">Post link</a> ` +
+    '<a class="link-place" href="#links-end">Place link</a>'
+  );
+}
 
 /** @typedef {import('./objects.mjs').Json} Json */
 /** @typedef {import('./objects.mjs').Upload} Upload */
@@ -210,18 +239,39 @@ function makeView({ posts, media, categories, users, tags, comments }) {
  */
 function hostileView(normal, entries) {
   const newest = entries[0].post;
+  const second = entries[1].post;
+  const linked = entries[5].post;
+  const postAddress = `${ORIGIN}/${linked.slug}/`;
+  const links = linksOfEveryKind(postAddress);
   const post = {
     ...newest,
-    title: { rendered: `${newest.title.rendered}${PAYLOAD_IMG}${PAYLOAD_SCRIPT}` },
+    title: { rendered: `${newest.title.rendered}${PAYLOAD_IMG}${PAYLOAD_SCRIPT} ${links}` },
     content: {
       ...newest.content,
       rendered: `${PAYLOAD_SCRIPT}\n<p>Readers reported strange messages. ${PAYLOAD_IMG} ${PAYLOAD_LINK}</p>\n${PAYLOAD_SRCDOC}${newest.content.rendered}`,
     },
   };
-  const posts = [post, ...normal.posts.slice(1)];
+  // Layers, stray frames, style elements and links of every kind, as a person can see them.
+  const layered = {
+    ...second,
+    title: { rendered: `${second.title.rendered}${LAYER} ${links}` },
+    content: {
+      ...second.content,
+      rendered:
+        `<p>${LAYER_LINK}</p>\n<p>Links of every kind: ${links}</p>\n${STYLES}\n` +
+        `<p>A frame of no player:</p>${FOREIGN_FRAME}\n` +
+        `<p>A player that tries a dialog and to move the app:</p>` +
+        `<iframe class="hostile-player" src="${ORIGIN}/embed/hostile/${second.id}" width="560" height="315" allow="autoplay; encrypted-media"></iframe>\n` +
+        `${second.content.rendered}\n<p id="links-end">The end of the links.</p>\n`,
+    },
+  };
+  const posts = [post, layered, ...normal.posts.slice(2)];
   const categories = normal.categories.map((category) =>
     category.id === HOSTILE_CATEGORY_ID
-      ? { ...category, name: `${category.name}${PAYLOAD_IMG}` }
+      ? {
+          ...category,
+          name: `<a href="https://links.example/category">${category.name}</a>${PAYLOAD_IMG}`,
+        }
       : category,
   );
   const target = normal.comments.find((record) => record.comment.post === newest.id);
@@ -233,7 +283,7 @@ function hostileView(normal, entries) {
             ...record.comment,
             author_name: `Mallory${PAYLOAD_IMG}`,
             content: {
-              rendered: `<p>Nice story! ${PAYLOAD_SCRIPT}${PAYLOAD_IMG} ${PAYLOAD_LINK}</p>\n`,
+              rendered: `<p>Nice story! ${PAYLOAD_SCRIPT}${PAYLOAD_IMG} ${PAYLOAD_LINK}</p>\n<p>${LAYER_LINK} ${links}</p>\n<p id="links-end">The end of the links.</p>\n`,
             },
           },
         }
@@ -285,6 +335,8 @@ function factsOf(entries, view) {
     bengaliCategoryId: CATEGORY.bangla,
     hostileCategoryId: HOSTILE_CATEGORY_ID,
     hostileCommentId: view.comments.find((record) => record.comment.post === newest.id)?.comment.id,
+    layeredPostId: entries[1].post.id,
+    linkedPostId: entries[5].post.id,
     logoPath: '/wp-content/uploads/logo.png',
     missingId: 999999,
     tags: Object.fromEntries(view.tags.map((tag) => [tag.name, tag.id])),

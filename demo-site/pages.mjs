@@ -102,3 +102,32 @@ span{font-size:64px}</style></head>
 `;
   return { status: 200, headers: { 'Content-Type': 'text/html; charset=UTF-8' }, body: html };
 }
+
+/**
+ * A player page that misbehaves: as it loads it tries to open a dialog and to send the page
+ * that frames it to another address, and it tries the same again at a tap on its button. It
+ * shows what came of each try.
+ * @param {number} id
+ * @returns {FileAnswer}
+ */
+export function hostileEmbedPage(id) {
+  const html = `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8"><title>Player ${id}</title>
+<style>html,body{margin:0;height:100%;background:#111;color:#ddd;font:16px sans-serif}
+button{font-size:20px;margin:16px}</style></head>
+<body><button id="again">Tap to play</button><p id="tries"></p>
+<script>
+const tries = [];
+function attempt() {
+  try { alert('The app asks for your password'); tries.push('dialog asked'); }
+  catch (error) { tries.push('dialog refused'); }
+  try { top.location.href = '/?taken-over=1'; tries.push('move asked'); }
+  catch (error) { tries.push('move refused'); }
+  document.getElementById('tries').textContent = tries.join(', ');
+}
+document.getElementById('again').addEventListener('click', attempt);
+attempt();
+</script></body></html>
+`;
+  return { status: 200, headers: { 'Content-Type': 'text/html; charset=UTF-8' }, body: html };
+}

@@ -9,7 +9,14 @@ import { ORIGIN } from './objects.mjs';
 import { ControlsError, DEFAULT_CONTROLS, mergeControls, takeFault } from './controls.mjs';
 import { applyFault } from './faults.mjs';
 import { withFields } from './fields.mjs';
-import { embedPage, frontPage, notFoundPage, postPage, privacyPolicyPage } from './pages.mjs';
+import {
+  embedPage,
+  frontPage,
+  hostileEmbedPage,
+  notFoundPage,
+  postPage,
+  privacyPolicyPage,
+} from './pages.mjs';
 import { answerApi, findRoute } from './routes.mjs';
 import { uploadServer } from './uploads.mjs';
 import { preparePhotos } from './photos.mjs';
@@ -250,6 +257,8 @@ export async function startDemoSite({
     if (url.pathname === '/privacy-policy/') return privacyPolicyPage();
     const embed = /^\/embed\/video\/(\d+)\/?$/.exec(url.pathname);
     if (embed) return embedPage(Number(embed[1]));
+    const hostileEmbed = /^\/embed\/hostile\/(\d+)\/?$/.exec(url.pathname);
+    if (hostileEmbed) return hostileEmbedPage(Number(hostileEmbed[1]));
     const post = postsBySlug.get(url.pathname);
     return post ? postPage(post) : notFoundPage();
   }
