@@ -33,6 +33,9 @@ const LAYER_LINK =
 /** A frame of a host that is no player. */
 const FOREIGN_FRAME =
   '<iframe src="https://frames.example/ad" width="300" height="250" allow="camera; microphone; autoplay" allowfullscreen></iframe>';
+/** A box pulled up over what comes before it, in the flow, with nothing but sizes and margins. */
+const PULLED_UP =
+  '<span style="display:inline-block;width:100%;height:700px;margin-top:-700px;background:rgba(200,16,46,.5)"></span>';
 /** Style elements in HTML and SVG. */
 const STYLES =
   '<style>ion-header{display:none}</style><svg width="0" height="0"><style>*{fill:red}</style></svg>';
@@ -45,11 +48,11 @@ const STYLES =
 function linksOfEveryKind(postAddress) {
   return (
     '<a class="link-outside" href="https://links.example/outside">Outside link</a> ' +
-    '<svg class="link-svg" width="90" height="20"><a href="https://links.example/svg"><text x="0" y="15">SVG link</text></a></svg> ' +
+    '<svg class="link-svg" width="90" height="20"><a href="https://links.example/svg"><text x="0" y="15">SVG link</text></a></svg>' +
     `<img class="link-map" src="${ORIGIN}/wp-content/uploads/logo.png" usemap="#links-map" width="48" height="48" alt="Map link">` +
-    '<map name="links-map"><area href="https://links.example/area" shape="default" alt="Area link"></map> ' +
-    `<a class="link-post" href="${postAddress}">Post link</a> ` +
-    '<a class="link-place" href="#links-end">Place link</a>'
+    '<map name="links-map"><area href="https://links.example/area" shape="default" alt="Area link"></map>' +
+    ` <a class="link-post" href="${postAddress}">Post link</a>` +
+    ' <a class="link-place" href="#links-end">Place link</a>'
   );
 }
 
@@ -258,7 +261,7 @@ function hostileView(normal, entries) {
     content: {
       ...second.content,
       rendered:
-        `<p>${LAYER_LINK}</p>\n<p>Links of every kind: ${links}</p>\n${STYLES}\n` +
+        `<p>${PULLED_UP}${LAYER_LINK}</p>\n<p>Links of every kind: ${links}</p>\n${STYLES}\n` +
         `<p>A frame of no player:</p>${FOREIGN_FRAME}\n` +
         `<p>A player that tries a dialog and to move the app:</p>` +
         `<iframe class="hostile-player" src="${ORIGIN}/embed/hostile/${second.id}" width="560" height="315" allow="autoplay; encrypted-media"></iframe>\n` +

@@ -28,8 +28,21 @@ async function expectOnTop(control: Locator): Promise<void> {
   await expect(control).toBeVisible();
   const hit = await control.evaluate((element) => {
     const box = element.getBoundingClientRect();
-    const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return !!found && (element === found || element.contains(found) || found.contains(element));
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Down through the shadow roots of the screen framework's elements to the one hit.
+    let found = document.elementFromPoint(x, y);
+    while (found?.shadowRoot) {
+      const inner = found.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === found) break;
+      found = inner;
+    }
+    // The hit element is the control, lies inside it (shadow roots included), or holds it.
+    for (let node: Node | null = found; node; node = node.parentNode ?? (node as ShadowRoot).host) {
+      if (node === element) return true;
+    }
+    return !!found && found.contains(element)
+      ? true
+      : (found?.outerHTML.slice(0, 200) ?? 'nothing');
   });
   expect(hit, 'a tap on the control reaches it').toBe(true);
 }
@@ -99,36 +112,64 @@ test("layers in titles and bodies stay in their box, under the app's controls", 
 
 test('titles and category names keep the text of their links, not the links', async ({ page }) => {
   await page.goto('/');
-  await page.keyboard.press('Shift');
   const home = screenOf(page, 'home');
-  await expect(cardTitles(home).first().locator('span[style]')).toHaveCount(1);
+  await expect(cardTitles(home).first()).toContainText('Covered');
+  // Before the purifier has loaded and with it (it loads at the first key press).
+  for (const loaded of [false, true]) {
+    if (loaded) {
+      await page.keyboard.press('Shift');
+      await expect(cardTitles(home).first().locator('span[style]')).toHaveCount(1);
+    }
+    for (const title of [featuredTitle(page), cardTitles(home).first()]) {
+      await expect(title).toContainText('Outside link');
+      await expect(title).toContainText('SVG link');
+      await expect(title).toContainText('Post link');
+      await expect(title.locator('a, area')).toHaveCount(0);
+    }
+  }
   await openFromMenu(page, 'Category');
   const technology = screenOf(page, 'categories').locator('.category-name', {
     hasText: 'Technology',
   });
   await expect(technology).toHaveText('Technology');
   await expect(technology.locator('a, area')).toHaveCount(0);
-  await page.goto('/');
-  for (const title of [featuredTitle(page), cardTitles(screenOf(page, 'home')).first()]) {
-    await expect(title).toContainText('Outside link');
-    await expect(title).toContainText('SVG link');
-    await expect(title).toContainText('Post link');
-    await expect(title.locator('a, area')).toHaveCount(0);
-  }
   expect(await openedOutside(page)).toEqual([]);
 });
 
 type Outcome =
   { opened: string } | { reader: 'linked post' } | { place: string } | { nothing: true };
 
-const LINK_CASES: [string, string, Outcome][] = [
-  ['a link', '.link-outside', { opened: 'https://links.example/outside' }],
-  ['an image-map area', 'img.link-map', { opened: 'https://links.example/area' }],
-  ['an SVG link', '.link-svg text', { opened: 'https://links.example/svg' }],
-  ['a link to a post of the site', '.link-post', { reader: 'linked post' }],
-  ['a link to a place further on', '.link-place', { place: '#links-end' }],
-  ['a full-screen notice link', 'a[href*="sign-in"]', { opened: 'https://links.example/sign-in' }],
-  ['a javascript: link', 'a:text("Read more")', { nothing: true }],
+const NOTHING = { nothing: true } as const;
+
+/**
+ * Each kind of link, and what a tap on it does in a body and in a comment (null: a comment
+ * cannot hold it, as its sanitizer keeps no SVG). A comment's sanitizer drops names and ids,
+ * so its image maps and places link to nothing.
+ */
+const LINK_CASES: [string, string, Outcome | null, Outcome | null][] = [
+  [
+    'a link',
+    '.link-outside',
+    { opened: 'https://links.example/outside' },
+    { opened: 'https://links.example/outside' },
+  ],
+  ['an image-map area', 'img.link-map', { opened: 'https://links.example/area' }, NOTHING],
+  ['an SVG link', '.link-svg text', { opened: 'https://links.example/svg' }, null],
+  [
+    'a link to a post of the site',
+    '.link-post',
+    { reader: 'linked post' },
+    { reader: 'linked post' },
+  ],
+  ['a link to a place further on', '.link-place', { place: '#links-end' }, NOTHING],
+  [
+    'a full-screen notice link',
+    'a[href*="sign-in"]',
+    { opened: 'https://links.example/sign-in' },
+    { opened: 'https://links.example/sign-in' },
+  ],
+  // The purifier leaves a body no javascript: link.
+  ['a javascript: link', 'a:text("Read more")', null, NOTHING],
 ];
 
 /** Where site HTML holds links: the box on the screen at that address. */
@@ -147,13 +188,11 @@ const PLACES: [string, (f: LayeredFacts) => string, (page: Page) => Locator][] =
 ];
 
 for (const [where, address, boxOf] of PLACES) {
-  for (const [what, selector, outcome] of LINK_CASES) {
-    // The comment's sanitizer keeps no SVG, and no javascript: link of the post's body is left.
-    if (where === 'a comment' && what === 'an SVG link') continue;
-    if (where === 'a body' && what === 'a javascript: link') continue;
+  for (const [what, selector, inBody, inComment] of LINK_CASES) {
+    const outcome = where === 'a body' ? inBody : inComment;
+    if (!outcome) continue;
     test(`${what} in ${where} goes through the app`, async ({ page, request }) => {
-      const shown = address(facts);
-      await page.goto(shown);
+      await page.goto(address(facts));
       const box = boxOf(page);
       const link = box.locator(selector).first();
       await link.scrollIntoViewIfNeeded();
@@ -184,6 +223,15 @@ for (const [where, address, boxOf] of PLACES) {
     });
   }
 }
+
+test('a comment keeps no SVG and no link inside an image map', async ({ page }) => {
+  await page.goto(`/commnets/${facts.newestPostId}`);
+  const comment = screenOf(page, 'comments')
+    .locator('.comment-body')
+    .filter({ hasText: 'Nice story!' });
+  await expect(comment.locator('.link-outside')).toBeVisible();
+  await expect(comment.locator('svg, map[name], [id]')).toHaveCount(0);
+});
 
 test('a framed player can neither open a dialog nor move the app', async ({ page }) => {
   const dialogs: string[] = [];
