@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { API, SITE, clearSiteLog, siteLog } from './support/demo-site';
+import { API, SITE, clearSiteLog, siteFacts, siteLog, sitePost } from './support/demo-site';
 import { FakePhone } from './support/phone/fake-phone';
 import { expect, test } from './support/phone/phone-test';
 import { cardTitles, featuredTitle, openFromMenu, screenOf, topScreen } from './support/screens';
@@ -72,6 +72,27 @@ test('a second start shows the kept pictures from their files without fetching t
     .slice(writes)
     .filter((call) => keptShown.some((path) => path.endsWith(`/${String(call.options['path'])}`)));
   expect(writtenAgain).toEqual([]);
+});
+
+test("the reader shows the site's post, with its comments read through native HTTP", async ({
+  page,
+  phone,
+  request,
+}) => {
+  const { newestPostId } = await siteFacts(request);
+  const post = await sitePost(request, newestPostId);
+  await startWithPosts(page, phone);
+  await featuredTitle(page).click();
+  const reader = screenOf(page, 'reader');
+  const bodyText = await page.evaluate(
+    (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent?.trim() ?? '',
+    post.content.rendered,
+  );
+  await expect(reader.locator('.reader-body')).toContainText(bodyText.slice(0, 60));
+  await expect
+    .poll(() => phone.nativeReads.some((url) => url.includes(`comments?post=${newestPostId}`)))
+    .toBe(true);
+  expect(phone.pageReads).toEqual([]);
 });
 
 test('the back button closes the menu, pops one screen a press, and leaves from the first', async ({
