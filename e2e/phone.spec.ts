@@ -95,6 +95,26 @@ test("the reader shows the site's post, with its comments read through native HT
   expect(phone.pageReads).toEqual([]);
 });
 
+test("a category's feed opens from the grid, read through native HTTP", async ({
+  page,
+  phone,
+  request,
+}) => {
+  const { categories } = await siteFacts(request);
+  await startWithPosts(page, phone);
+  await openFromMenu(page, 'Category');
+  const grid = screenOf(page, 'categories');
+  await grid.locator('.category-card', { hasText: 'Cricket' }).click();
+  const feed = screenOf(page, 'categoryFeed');
+  await expect(cardTitles(feed).first()).toBeVisible();
+  expect(
+    phone.nativeReads.some(
+      (url) => new URL(url).searchParams.get('categories') === String(categories['Cricket']),
+    ),
+  ).toBe(true);
+  expect(phone.pageReads).toEqual([]);
+});
+
 test('the back button closes the menu, pops one screen a press, and leaves from the first', async ({
   page,
   phone,
