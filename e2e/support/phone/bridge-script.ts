@@ -37,14 +37,6 @@ function pageSide(binding: string): void {
     CapacitorCookiesAndroidInterface: { isEnabled: () => false, setCookie: () => undefined },
   });
   void send(JSON.stringify({ type: 'phone.start', url: location.href }));
-  document.addEventListener('securitypolicyviolation', (event) =>
-    send(
-      JSON.stringify({
-        type: 'phone.policyViolation',
-        violation: `${event.effectiveDirective} ${event.blockedURI}`,
-      }),
-    ),
-  );
 }
 
 /**

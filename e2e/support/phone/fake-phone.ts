@@ -147,8 +147,6 @@ export class FakePhone {
   notificationPromptAvailable = true;
   /** The reader's answer to the system's notification prompt. */
   allowsNotifications = true;
-  /** Content-Security-Policy violations the pages reported. */
-  readonly policyViolations: string[] = [];
   readonly handlers: Record<string, NativeHandler> = { ...DEFAULT_HANDLERS };
 
   private page?: Page;
@@ -275,15 +273,7 @@ export class FakePhone {
   }
 
   private async receive(page: Page, text: string): Promise<string[]> {
-    const message = JSON.parse(text) as
-      | CapacitorMessage
-      | CordovaMessage
-      | { type: 'phone.start' }
-      | { type: 'phone.policyViolation'; violation: string };
-    if (message.type === 'phone.policyViolation') {
-      this.policyViolations.push((message as { violation: string }).violation);
-      return [];
-    }
+    const message = JSON.parse(text) as CapacitorMessage | CordovaMessage | { type: 'phone.start' };
     if (message.type === 'phone.start') {
       // A new page: the listeners of the one before went with it.
       this.page = page;
