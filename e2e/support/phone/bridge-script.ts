@@ -107,12 +107,14 @@ function cordovaPluginsScript(pluginIds: readonly string[]): string {
 }
 
 /**
- * What the Android bridge puts in every page before the app's own scripts, in its order:
- * the global record, the server's address, Capacitor's `native-bridge.js`, the plugins'
- * JavaScript, `cordova.js` and the Cordova plugins, preceded by the fake WebView objects.
+ * What the Android bridge puts in every document of the app's origin before its own scripts,
+ * in its order: the global record, the server's address, Capacitor's `native-bridge.js`, the
+ * plugins' JavaScript, `cordova.js` and the Cordova plugins, preceded by the fake WebView
+ * objects. Frames of other origins (a post's video player) get none of it, as on the phone.
  */
 export function bridgeScript(headers: readonly PluginHeader[]): string {
   return [
+    `if (location.origin === '${PHONE_ORIGIN}') {`,
     `(${pageSide.toString()})(${JSON.stringify(NATIVE_BINDING)});`,
     'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
     `window.WEBVIEW_SERVER_URL = '${PHONE_ORIGIN}';`,
@@ -120,5 +122,6 @@ export function bridgeScript(headers: readonly PluginHeader[]): string {
     pluginScript(headers),
     read('@capacitor/core/cordova.js'),
     cordovaPluginsScript(['onesignal-cordova-plugin']),
+    '}',
   ].join('\n\n');
 }

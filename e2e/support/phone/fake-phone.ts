@@ -151,8 +151,8 @@ export class FakePhone {
 
   /** Puts the phone around the pages of `context`; the app starts with `open()`. */
   async install(context: BrowserContext): Promise<void> {
-    await context.exposeBinding(NATIVE_BINDING, ({ page }, message: string) =>
-      this.receive(page, message),
+    await context.exposeBinding(NATIVE_BINDING, ({ page, frame }, message: string) =>
+      this.receive(page, frame === page.mainFrame(), message),
     );
     await context.addInitScript({ content: bridgeScript(pluginHeaders()) });
     await context.route(`${PHONE_ORIGIN}/**`, (route) => this.serve(route));
@@ -260,9 +260,11 @@ export class FakePhone {
     return this.page;
   }
 
-  private async receive(page: Page, text: string): Promise<string[]> {
+  private async receive(page: Page, mainFrame: boolean, text: string): Promise<string[]> {
     const message = JSON.parse(text) as CapacitorMessage | CordovaMessage | { type: 'phone.start' };
     if (message.type === 'phone.start') {
+      // A frame of the app's own origin inside the page starts nothing anew.
+      if (!mainFrame) return [];
       // A new page: the listeners of the one before went with it.
       this.page = page;
       this.listeners = new Map();
