@@ -209,7 +209,12 @@ async function detailsPhase({ page, health, spoil, routes }: PhaseContext): Prom
   await health.network.settled();
   const comments = await openCommentsOfReader(page);
   await health.network.settled();
-  if (spoil.fails || spoil.noList) {
+  if (spoil.fails) {
+    await expect(comments.locator('.empty-state-title')).toHaveText(
+      'The comments could not be loaded.',
+    );
+    await expect(comments.getByRole('button', { name: 'Try again' })).toBeVisible();
+  } else if (spoil.noList) {
     await expect(comments.locator('.empty-state-title')).toHaveText('Uups, no data!');
   }
   await expect.soft(comments.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);

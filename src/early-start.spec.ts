@@ -9,6 +9,7 @@ import { LocalStore } from './platform/local-store';
 import { FakeLocalStore } from './platform/testing/fake-local-store';
 import { CategoryService } from './services/category.service';
 import { CONFIG_DATA, ConfigData } from './services/config-data';
+import { tellStartChainEnded } from './start-chain-end';
 import { MediaService } from './services/media.service';
 import { PostService } from './services/post.service';
 import { SyncService } from './services/sync.service';
@@ -55,7 +56,10 @@ function fakePage(pathname = '/', origin = 'https://news.test', view: View = PHO
       sent.push({ address: String(input), init, answer, fail }),
     );
   const scrollbar = view.scrollbar ?? 0;
+  const events = new EventTarget();
   const document = {
+    addEventListener: events.addEventListener.bind(events),
+    dispatchEvent: events.dispatchEvent.bind(events),
     documentElement: { append: () => undefined },
     createElement: () => ({
       style: {},
@@ -418,6 +422,79 @@ describe('startSiteRequestsEarly', () => {
     void site.page.fetch(`${ROOT}posts?page=1&per_page=30&${F.posts}&timestepm=${T + 61_000}`);
     void site.page.fetch(`${ROOT}media/77?${F.media}`);
     expect(site.paths().slice(5)).toEqual(['posts?page=1&per_page=30', 'media/77']);
+  });
+
+  describe('hands its answers to the home screen’s first run of the chain only', () => {
+    const POSTS_PAGE_1 = `${ROOT}posts?page=1&per_page=30&${F.posts}&timestepm=${T + 9}`;
+
+    it.each<[string, number, boolean, 'early' | 'sent']>([
+      ['asked for at 30 s, the run still under way', 30_000, false, 'early'],
+      ['asked for after the run ended without it', 1_000, true, 'sent'],
+      ['asked for at 61 s, the run never said it ended', 61_000, false, 'sent'],
+    ])('posts page 1 %s', async (_case, askedAt, ended, from) => {
+      const site = fakePage('/');
+      startSiteRequestsEarly(ROOT, site.page);
+      const [, , posts] = await walkChain(site);
+      if (ended) tellStartChainEnded(site.page.document);
+      vi.spyOn(Date, 'now').mockReturnValue(T + askedAt);
+      const sent = site.paths().length;
+      const appPosts = site.page.fetch(POSTS_PAGE_1);
+      await settle();
+      if (from === 'early') {
+        expect(await appPosts).toBe(posts);
+        expect(site.paths()).toHaveLength(sent);
+      } else {
+        expect(site.paths().slice(sent)).toEqual(['posts?page=1&per_page=30']);
+        const fresh = json([{ id: 9 }]);
+        site.sent[sent].answer(fresh);
+        expect(await appPosts).toBe(fresh);
+      }
+    });
+
+    it('never hands a held failure to a later try: a 500 not taken goes unused', async () => {
+      const site = fakePage('/');
+      startSiteRequestsEarly(ROOT, site.page);
+      // The site fails the posts; the app, finding no visible category, never asks for them.
+      site.find('posts?page=1').answer(json({ code: 'down' }, 500));
+      await walkChain(site).catch(() => undefined);
+      tellStartChainEnded(site.page.document);
+      // The reader's refresh, once the site is back.
+      const sent = site.paths().length;
+      const appPosts = site.page.fetch(POSTS_PAGE_1);
+      await settle();
+      expect(site.paths().slice(sent)).toEqual(['posts?page=1&per_page=30']);
+      site.sent[sent].answer(json(POSTS));
+      expect((await appPosts).status).toBe(200);
+    });
+
+    it.each<[string, () => Response | Error, 'early' | 'sent']>([
+      ['a good answer', () => json({ id: 77 }), 'early'],
+      ['a 500', () => json({ code: 'down' }, 500), 'sent'],
+      ['a transport failure', () => new TypeError('Failed to fetch'), 'sent'],
+    ])(
+      'answers the featured lookup, asked for just after the run ended, holding %s: %s',
+      async (_case, outcome, from) => {
+        const site = fakePage('/');
+        startSiteRequestsEarly(ROOT, site.page);
+        await walkChain(site);
+        const held = outcome();
+        if (held instanceof Response) site.find('media/77').answer(held);
+        else site.find('media/77').fail(held);
+        await settle();
+        tellStartChainEnded(site.page.document);
+        const sent = site.paths().length;
+        const appMedia = site.page.fetch(`${ROOT}media/77?${F.media}`);
+        for (let step = 0; step < 4; step++) await settle();
+        if (from === 'early') {
+          expect(await appMedia).toBe(held);
+          expect(site.paths()).toHaveLength(sent);
+        } else {
+          expect(site.paths().slice(sent)).toEqual(['media/77']);
+          site.sent[sent].answer(json({ id: 77 }));
+          expect((await appMedia).status).toBe(200);
+        }
+      },
+    );
   });
 
   it('sends nothing at another screen’s address, and leaves other requests alone', async () => {

@@ -13,6 +13,7 @@ import { EarlyCardPage, drawFeaturedEarly } from './early-card';
 import { nextTask } from './services/next-task';
 import { featuredCardBox, scrollbarWidth } from './pages/home/featured-card-box';
 import { RecordPicture, pictureFor, screenPixelRatio } from './services/picture-sizes';
+import { START_CHAIN_ENDED } from './start-chain-end';
 
 /** What the early start uses of the page. */
 export type EarlyPage = Pick<
@@ -38,6 +39,9 @@ export type EarlyPage = Pick<
  * which then sends nothing: the app reads it, fails on it and goes on from it as from its
  * own request, in a task of its own as from the network. Any other request goes out as
  * usual, and so does the app's request for a resource whose early request was never sent.
+ * The answers are for the home screen's first run of the chain only: once that is over
+ * (src/start-chain-end.ts), taken or not, nothing more is handed, as a later try (a refresh,
+ * "Try again") must hear what the site answers now.
  *
  * The chain runs in a worker, where the app's start cannot hold up its steps; without one
  * (no worker address, or a page that cannot start one) it runs in the page.
@@ -75,6 +79,16 @@ export function startSiteRequestsEarly(
   for (const answer of early.values()) answer.catch(() => undefined);
   /** The featured picture's lookup, for the app's first lookup if that asks for the same. */
   let featured: EarlyChain['featured'] | null = chain.featured;
+  /** Whether the home screen's first run of the chain is over. */
+  let runEnded = false;
+  page.document.addEventListener(
+    START_CHAIN_ENDED,
+    () => {
+      runEnded = true;
+      early.clear();
+    },
+    { once: true },
+  );
   /** The featured picture, once fetched ahead of the card. */
   const preloaded: HTMLImageElement[] = [];
   void chain.featuredPicture.then((record) => {
@@ -127,10 +141,19 @@ export function startSiteRequestsEarly(
     if (featured && key.startsWith(`${rootUrl}media/`)) {
       const lookup = featured;
       featured = null;
+      // The run's own lookup may be made just after its end (it waits its turn among the
+      // picture lookups): it is handed a good answer only, and sends its own otherwise.
+      const usable = (answer: Promise<Response | null>) =>
+        runEnded
+          ? answer.then(
+              (response) => (response?.ok ? response : null),
+              () => null,
+            )
+          : answer;
       return lookup.then((found) =>
         found && found.address === key
           ? // Handed once the picture is asked for, so that the card finds it under way.
-            handOver(chain.featuredPicture.then(() => found.answer))
+            handOver(chain.featuredPicture.then(() => usable(found.answer)))
           : send(input, init),
       );
     }

@@ -109,6 +109,34 @@ describe('CommnetsPage', () => {
   });
 
   it.each([
+    ['the site fails', { status: 500, statusText: 'Server Error' }],
+    ['there is no connection', { status: 0, statusText: 'Unknown Error' }],
+  ])(
+    'says the comments could not be loaded when %s with none attached, and tries again',
+    async (_case, status) => {
+      const failures = new UnhandledFailures();
+      const fixture = open(postItem(12));
+      const request = http.expectOne((r) => r.urlWithParams.startsWith(FIRST_PAGE));
+      if (status.status === 0) request.error(new ProgressEvent('error'), status);
+      else request.flush('down', status);
+      await failures.settle();
+      expect(emptyState(fixture)).toEqual([
+        'The comments could not be loaded.',
+        'Check the connection, then try again.',
+      ]);
+      expect(failures.reachedErrorHandler).toEqual([]);
+
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLElement>('app-load-failed ion-button')
+        ?.click();
+      answer([siteComment(3)]);
+      expect(shown(fixture)).toEqual(['Reader 3 | 5 March 2019 | Comment 3']);
+      expect(emptyState(fixture)).toEqual([]);
+      expect(fixture.componentInstance.commentPageLoaded).toBe(2);
+    },
+  );
+
+  it.each([
     ['the 96 entry', siteComment(1), 'https://avatar.test/1?s=96'],
     ['no avatar map', siteComment(1, { author_avatar_urls: undefined }), undefined],
     [

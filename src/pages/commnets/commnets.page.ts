@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import {
   injectNavParams,
 } from '../../providers/navigation/navigation.service';
 import { parseSiteId } from '../../providers/navigation/screen-addresses';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
@@ -43,6 +44,7 @@ function isComment(value: unknown): value is SiteComment {
     NgTemplateOutlet,
     DatePatternPipe,
     UnavailableComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './commnets.page.html',
   styleUrl: './commnets.page.scss',
@@ -64,6 +66,8 @@ export class CommnetsPage {
   commentPageLoaded = 1;
   /** Whether the site may hold comments past the pages shown; known once page 1 has come. */
   more = false;
+  /** Whether the last load failed, while no other has come since. */
+  readonly failed = signal(false);
 
   constructor() {
     this.onCompleteEvent(this.post?.comments);
@@ -78,7 +82,8 @@ export class CommnetsPage {
   /**
    * Asks the site for the next page of the post's comments: page 1 takes the place of the
    * list shown, a later page adds the comments not shown yet. A failure keeps what is shown;
-   * the indicator that asked is finished either way.
+   * with nothing shown, the list says it could not load them and offers to try again. The
+   * indicator that asked is finished either way.
    */
   doRefresh(indicator?: LoadIndicator): void {
     if (this.postId === null) return;
@@ -89,6 +94,7 @@ export class CommnetsPage {
       .subscribe({
         next: (answer) => {
           indicator?.complete();
+          this.failed.set(false);
           this.took(answer, page);
           this.changeDetector.markForCheck();
         },
@@ -96,8 +102,15 @@ export class CommnetsPage {
           // Silent by design: the list keeps the comments shown, and scrolling asks again.
           this.commentPageLoaded = page;
           indicator?.complete();
+          this.failed.set(true);
         },
       });
+  }
+
+  /** "Try again": the page that failed, once more. */
+  retry(): void {
+    this.failed.set(false);
+    this.doRefresh();
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {

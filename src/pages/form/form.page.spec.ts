@@ -15,6 +15,8 @@ const COMMENTS = `${ConfigData.rootUrl}comments`;
 describe('FormPage', () => {
   let http: HttpTestingController;
   let pop: MockInstance<() => void>;
+  /** The form's own close, after its notice of a sent comment. */
+  let close: MockInstance<(address: string) => void>;
   let logged: unknown[];
 
   function open(params: NavParamMap, subject: string | null = null): ComponentFixture<FormPage> {
@@ -23,6 +25,7 @@ describe('FormPage', () => {
     const navigation = TestBed.inject(Navigation);
     vi.spyOn(navigation, 'paramsFor').mockReturnValue(params);
     pop = vi.spyOn(navigation, 'pop').mockReturnValue(true);
+    close = vi.spyOn(navigation, 'close').mockReturnValue();
     const fixture = TestBed.createComponent(FormPage);
     fixture.detectChanges();
     return fixture;
@@ -171,9 +174,10 @@ describe('FormPage', () => {
         );
         request.flush(created);
         expect(notices(fixture)).toEqual({ status: said, alert: '' });
-        expect(pop).not.toHaveBeenCalled();
+        expect(close).not.toHaveBeenCalled();
         vi.advanceTimersByTime(SENT_NOTICE_MS);
-        expect(pop).toHaveBeenCalledTimes(1);
+        expect(close).toHaveBeenCalledExactlyOnceWith('/');
+        expect(pop).not.toHaveBeenCalled();
         expect(marks(fixture)).toEqual([]);
       } finally {
         vi.useRealTimers();
@@ -254,7 +258,7 @@ describe('FormPage', () => {
       expect(alert).toContain(why);
       expect(failures.reachedErrorHandler).toEqual([]);
       expect(logged).toEqual([expect.objectContaining({ status: status.status })]);
-      expect(pop).not.toHaveBeenCalled();
+      expect(close).not.toHaveBeenCalled();
       expect([form.authorName, form.authorEmail, form.comment]).toEqual([
         'Ann',
         'ann@example.com',
@@ -267,7 +271,7 @@ describe('FormPage', () => {
         expect(notices(fixture).alert).toBe('');
         http.expectOne(COMMENTS).flush({ id: 1, status: 'hold' });
         vi.advanceTimersByTime(SENT_NOTICE_MS);
-        expect(pop).toHaveBeenCalledTimes(1);
+        expect(close).toHaveBeenCalledTimes(1);
       } finally {
         vi.useRealTimers();
       }
@@ -335,7 +339,7 @@ describe('FormPage', () => {
         vi.advanceTimersByTime(SENT_NOTICE_MS);
         fixture.destroy();
         vi.advanceTimersByTime(SENT_NOTICE_MS);
-        expect(pop).toHaveBeenCalledTimes(1);
+        expect(close).toHaveBeenCalledTimes(1);
         expect(failures.reachedErrorHandler).toEqual([]);
         expect(logged).toHaveLength(answers.length - 1);
       } finally {

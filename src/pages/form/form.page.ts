@@ -11,6 +11,7 @@ import {
   Navigation,
   injectAddressSubject,
   injectNavParams,
+  injectScreenAddress,
 } from '../../providers/navigation/navigation.service';
 import { parseSiteId } from '../../providers/navigation/screen-addresses';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
@@ -42,6 +43,8 @@ export class FormPage {
   /** Sending needs a connection; the form says so while there is none. */
   protected readonly online = inject(Connection).online;
   private readonly errorHandler = inject(ErrorHandler);
+  /** This form's place on the stack, which its delayed close removes and no other. */
+  private readonly address = injectScreenAddress();
 
   /** The post the comment is for: the pushed "postId", or the one the address names. */
   readonly postId =
@@ -79,7 +82,7 @@ export class FormPage {
   constructor() {
     addIcons({ removeCircle });
     inject(DestroyRef).onDestroy(() => (this.open = false));
-    if (!this.postId) this.close();
+    if (!this.postId) this.navigation.pop();
   }
 
   /** The text of a field from its input event, as typed (nothing trimmed). */
@@ -146,9 +149,10 @@ export class FormPage {
     setTimeout(() => this.close(), SENT_NOTICE_MS);
   }
 
+  /** Closes this form, wherever it stands now: the reader may have opened other screens since. */
   private close(): void {
     if (!this.open) return;
     this.open = false;
-    this.navigation.pop();
+    this.navigation.close(this.address);
   }
 }

@@ -27,6 +27,7 @@ import { postItem, sitePost } from '../../platform/testing/site-fixtures';
 import { CARDS_PER_FRAME } from './card-building';
 import { HomePage } from './home.page';
 import { fieldsPart } from '../../services/site-fields';
+import { START_CHAIN_ENDED } from '../../start-chain-end';
 
 const T = 1551820000123;
 const ROOT = ConfigData.rootUrl;
@@ -704,6 +705,126 @@ describe('HomePage', () => {
       answer(CATEGORIES_PAGE_1, [WORLD]);
       answer(postsPage(1), [sitePost(9)]);
       expect([(await shown(fixture)).featured, await status(fixture)]).toEqual(['Post 9', '']);
+    });
+  });
+  describe('the end of a run of the start-up chain', () => {
+    async function message(fixture: ComponentFixture<HomePage>): Promise<string> {
+      await settle();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      return root.querySelector('.home-unreachable p')?.textContent?.trim() ?? '';
+    }
+
+    function tryAgain(fixture: ComponentFixture<HomePage>): void {
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLButtonElement>('.home-unreachable button')
+        ?.click();
+    }
+
+    it.each<[string, object[], object[] | null]>([
+      ['no visible category', [EMPTY], null],
+      ['an empty first page', [WORLD], []],
+    ])(
+      'with nothing saved, shows a message and "Try again" for %s, which starts again',
+      async (_case, categories, firstPage) => {
+        const fixture = await open();
+        answer(USERS, []);
+        answer(SYNC_CATEGORIES, [WORLD]);
+        answer(CATEGORIES_PAGE_1, categories);
+        if (firstPage) answer(postsPage(1), firstPage);
+        expect(await message(fixture)).toBe('There are no posts to show yet. Try again later.');
+
+        tryAgain(fixture);
+        answer(USERS, []);
+        answer(SYNC_CATEGORIES, [WORLD]);
+        answer(CATEGORIES_PAGE_1, [WORLD]);
+        answer(postsPage(1), [sitePost(9)]);
+        expect([(await shown(fixture)).featured, await message(fixture)]).toEqual(['Post 9', '']);
+      },
+    );
+
+    it('keeps the message, its button off, while "Try again" runs, and says the failure after', async () => {
+      const fixture = await open();
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, 'down', SERVER_ERROR);
+      const failed =
+        "The newest posts can't be loaded right now. Check the connection, then try again.";
+      expect(await message(fixture)).toBe(failed);
+      tryAgain(fixture);
+      await settle();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(await message(fixture)).toBe(failed);
+      expect(root.querySelector<HTMLButtonElement>('.home-unreachable button')?.disabled).toBe(
+        true,
+      );
+      answer(USERS, []);
+      answer(SYNC_CATEGORIES, [WORLD]);
+      answer(CATEGORIES_PAGE_1, [EMPTY]);
+      expect(await message(fixture)).toBe('There are no posts to show yet. Try again later.');
+      expect(root.querySelector<HTMLButtonElement>('.home-unreachable button')?.disabled).toBe(
+        false,
+      );
+    });
+
+    it.each<[string, (fixture: ComponentFixture<HomePage>) => void, string[]]>([
+      [
+        'the first page came, once its featured picture is asked for',
+        () => {
+          answer(CATEGORIES_PAGE_1, [WORLD]);
+          answer(postsPage(1), [sitePost(1, { featured_media: 9 })]);
+        },
+        [`${ROOT}media/9?${fieldsPart('media')}`],
+      ],
+      [
+        'the first page failed',
+        () => {
+          answer(CATEGORIES_PAGE_1, [WORLD]);
+          answer(postsPage(1), 'down', SERVER_ERROR);
+        },
+        [],
+      ],
+      ['no category was visible', () => answer(CATEGORIES_PAGE_1, [EMPTY]), []],
+      ['categories page 1 failed', () => answer(CATEGORIES_PAGE_1, 'down', SERVER_ERROR), []],
+      ['the screen closed first', (fixture) => fixture.destroy(), [CATEGORIES_PAGE_1]],
+    ])(
+      'tells the early start once that the first run is over when %s',
+      async (_case, end, sentBefore) => {
+        const told: string[][] = [];
+        const listener = () => told.push(openAddresses());
+        document.addEventListener(START_CHAIN_ENDED, listener);
+        try {
+          const fixture = await open();
+          answer(USERS, []);
+          answer(SYNC_CATEGORIES, [WORLD]);
+          await settle();
+          expect(told).toEqual([]);
+          end(fixture);
+          await settle();
+          expect(told).toEqual([sentBefore]);
+          if (!fixture.componentRef.hostView.destroyed) {
+            fixture.componentInstance.retry();
+            fixture.destroy();
+          }
+          expect(told).toHaveLength(1);
+        } finally {
+          document.removeEventListener(START_CHAIN_ENDED, listener);
+        }
+      },
+    );
+
+    it('tells it before a try of the reader that comes while the first run is under way', async () => {
+      const told: string[][] = [];
+      const listener = () => told.push(openAddresses());
+      document.addEventListener(START_CHAIN_ENDED, listener);
+      try {
+        const fixture = await open();
+        answer(USERS, []);
+        fixture.componentInstance.retry();
+        expect(told).toEqual([[SYNC_CATEGORIES]]);
+      } finally {
+        document.removeEventListener(START_CHAIN_ENDED, listener);
+      }
     });
   });
 });

@@ -7,6 +7,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SafeHtml } from '@angular/platform-browser';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +47,7 @@ import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
 import { SiteHtml } from '../../services/site-html';
 import { SyncService } from '../../services/sync.service';
 import { UserService } from '../../services/user.service';
+import { tellStartChainEnded } from '../../start-chain-end';
 import { CardBuilding } from './card-building';
 import { ScreenParts } from './screen-parts';
 
@@ -97,6 +99,7 @@ export class HomePage {
   private readonly config = inject(CONFIG_DATA);
   private readonly savedReading = inject(SavedReading);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly document = inject(DOCUMENT);
   private readonly content = viewChild(IonContent);
   /** Ends with the screen: answers that come after it closed are dropped, nothing follows. */
   private readonly destroyRef = inject(DestroyRef);
@@ -113,7 +116,7 @@ export class HomePage {
     overlay: (page) => page > 1 || this.savedAt() === undefined,
     pageEnded: (list, page) => {
       if (page > 1) this.append(list ?? []);
-      else if (list) void this.firstPageArrived(list);
+      else if (list) void this.firstPageArrived(list).finally(() => this.endFirstRun());
       else this.startFailedWith();
     },
   });
@@ -133,11 +136,16 @@ export class HomePage {
   readonly starting = signal(true);
   /** Whether the last run of the chain ended without a first page. */
   readonly startFailed = signal(false);
+  /** Whether the last run of the chain found nothing to show: no visible category, or no post. */
+  readonly nothingToShow = signal(false);
+  /** Whether the first run of the chain is over, the one the early start's answers are for. */
+  private firstRunOver = false;
   /** The site's first page, held while the reader, scrolled down, reads the saved one. */
   readonly newPosts = signal<PostItem[] | null>(null);
 
   constructor() {
     addIcons({ arrowUp, search });
+    this.destroyRef.onDestroy(() => this.endFirstRun());
     this.showAds();
     void this.showSavedPage();
     let categoriesArrived = false;
@@ -146,7 +154,7 @@ export class HomePage {
         categoriesArrived = true;
         this.categories = categories;
         if (categories.length > 0) this.refreshData(categories[0]);
-        else this.starting.set(false);
+        else this.showNothingToShow();
       },
       error: (error: unknown) => this.startFailedWith(error),
       complete: () => {
@@ -250,14 +258,17 @@ export class HomePage {
    * `end` runs when the chain is over, either way.
    */
   private runChainAgain(end: () => void = () => undefined): void {
+    // A try of the reader's own: the early start's answers were for the first run only.
+    this.endFirstRun();
     this.starting.set(true);
-    this.startFailed.set(false);
     let replaced = false;
+    let noCategory = false;
     this.visibleCategories()
       .pipe(
         switchMap((categories) => {
           this.categories = categories;
-          if (categories.length === 0) return EMPTY;
+          noCategory = categories.length === 0;
+          if (noCategory) return EMPTY;
           return this.list.firstPageAgain(undefined);
         }),
         takeUntilDestroyed(this.destroyRef),
@@ -267,6 +278,8 @@ export class HomePage {
           if (list.length === 0 && this.savedAt() !== undefined) return;
           replaced = true;
           this.starting.set(false);
+          this.startFailed.set(false);
+          this.nothingToShow.set(list.length === 0);
           this.replace(list);
           this.keepFirstPage(list);
         },
@@ -275,7 +288,10 @@ export class HomePage {
           end();
         },
         complete: () => {
-          if (!replaced) this.startFailedWith();
+          if (replaced) {
+            // Shown already.
+          } else if (noCategory && this.posts.length === 0) this.showNothingToShow();
+          else this.startFailedWith();
           end();
         },
       });
@@ -301,6 +317,7 @@ export class HomePage {
     if (list.length === 0 && this.savedAt() !== undefined) return this.startFailedWith();
     this.starting.set(false);
     this.startFailed.set(false);
+    this.nothingToShow.set(list.length === 0);
     for (const post of list) {
       const saved = this.posts.find((shown) => shown.id === post.id);
       if (saved) adoptSavedPicture(post, saved);
@@ -343,6 +360,23 @@ export class HomePage {
     this.list.closeFirstPageOverlay();
     this.starting.set(false);
     this.startFailed.set(true);
+    this.nothingToShow.set(false);
+    this.endFirstRun();
+  }
+
+  /** The chain ended with no visible category: nothing to ask for, and the screen says so. */
+  private showNothingToShow(): void {
+    this.starting.set(false);
+    this.startFailed.set(false);
+    this.nothingToShow.set(true);
+    this.endFirstRun();
+  }
+
+  /** Once, when the first run of the chain is over: the early start hands nothing more. */
+  private endFirstRun(): void {
+    if (this.firstRunOver) return;
+    this.firstRunOver = true;
+    tellStartChainEnded(this.document);
   }
 
   private replace(list: readonly PostItem[]): void {

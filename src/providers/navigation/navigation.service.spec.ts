@@ -209,3 +209,75 @@ describe('Navigation', () => {
     expect(top().params.get('item')).toBeUndefined();
   });
 });
+
+describe('Navigation.close', () => {
+  /** Home, a reader and its form, the form's address given. */
+  async function withForm() {
+    const started = await start('/home');
+    await started.navigation.push('SinglePagePage', { item: { id: 7 } });
+    const reader = started.router.url;
+    await started.navigation.push('FormPage', { postId: 7 });
+    return { ...started, reader, form: started.router.url };
+  }
+
+  it('pops the screen when it is on top', async () => {
+    const { harness, navigation, router, reader, form } = await withForm();
+    navigation.close(form);
+    await settled(harness);
+    expect(router.url).toBe(reader);
+    expect(navigation.depth()).toBe(2);
+  });
+
+  it('leaves the screens opened since in place, and passes over the closed one going back', async () => {
+    const { harness, navigation, location, router, reader, form } = await withForm();
+    await navigation.push('BookmarkPage');
+    const bookmarks = router.url;
+    const back = vi.spyOn(location, 'back');
+
+    navigation.close(form);
+    await settled(harness);
+    expect(back).not.toHaveBeenCalled();
+    expect(router.url).toBe(bookmarks);
+    expect(navigation.depth()).toBe(4);
+
+    navigation.pop();
+    await settled(harness);
+    await settled(harness);
+    expect(router.url).toBe(reader);
+    expect(navigation.depth()).toBe(2);
+    expect(navigation.isGoingBack()).toBe(false);
+  });
+
+  it.each([
+    ['already going back from it', (nav: Navigation) => nav.pop()],
+    [
+      'gone',
+      async (nav: Navigation, harness: RouterTestingHarness) => {
+        nav.pop();
+        await settled(harness);
+      },
+    ],
+  ])('does nothing to a screen %s', async (_, before) => {
+    const { harness, navigation, location, router, reader, form } = await withForm();
+    await before(navigation, harness);
+    const back = vi.spyOn(location, 'back');
+    navigation.close(form);
+    await settled(harness);
+    expect(back).not.toHaveBeenCalled();
+    expect(router.url).toBe(reader);
+    expect(navigation.depth()).toBe(2);
+  });
+
+  it('counts each pop past a closed screen, and never pops the first one', async () => {
+    const { harness, navigation, location, form } = await withForm();
+    await navigation.push('BookmarkPage');
+    navigation.close(form);
+
+    expect([navigation.pop(), navigation.pop(), navigation.pop()]).toEqual([true, true, false]);
+    await settled(harness);
+    await settled(harness);
+    expect(location.path()).toBe('/home');
+    expect(navigation.depth()).toBe(1);
+    expect(navigation.pop()).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@ import {
   NavigationCancel,
   NavigationEnd,
   NavigationError,
+  NavigationStart,
   Router,
 } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -45,13 +46,17 @@ export class Navigation {
   private pendingBacks = 0;
   /** Whether a home screen is on its way to replace the stack. */
   private goingHome = false;
+  /** Screens beneath the top one that closed themselves: going back passes over them. */
+  private readonly closed = new Set<string>();
 
   /** How many screens the stack holds. */
   readonly depth = computed(() => this.addresses().length);
 
   constructor() {
     this.router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd) this.settle(pathOf(event.urlAfterRedirects));
+      if (event instanceof NavigationStart && event.navigationTrigger === 'popstate') {
+        this.passOverClosed(pathOf(event.url));
+      } else if (event instanceof NavigationEnd) this.settle(pathOf(event.urlAfterRedirects));
       else if (event instanceof NavigationCancel || event instanceof NavigationError) {
         this.goingHome = false;
       }
@@ -72,7 +77,7 @@ export class Navigation {
    */
   pop(): boolean {
     if (this.goingHome) return false;
-    if (this.depth() - this.pendingBacks > 1) {
+    if (this.depth() - this.closed.size - this.pendingBacks > 1) {
       this.pendingBacks += 1;
       this.location.back();
       return true;
@@ -83,6 +88,20 @@ export class Navigation {
     if (first !== undefined && !this.isAwayFromHome(first)) return false;
     this.goHome();
     return true;
+  }
+
+  /**
+   * Closes the screen at `address` and never another: on top of the stack it pops; beneath
+   * screens opened since, it stays until going back reaches it, and is passed over then; a
+   * screen that is closing or gone already stays so.
+   */
+  close(address: string): void {
+    const live = this.addresses().filter((screen) => !this.closed.has(screen));
+    const index = live.lastIndexOf(address);
+    const top = live.length - 1 - this.pendingBacks;
+    if (this.goingHome || index < 0 || index > top) return;
+    if (index === top) this.pop();
+    else this.closed.add(address);
   }
 
   /** Replaces the whole stack with a home screen, as going back does from a screen alone. */
@@ -136,6 +155,21 @@ export class Navigation {
   }
 
   /**
+   * A step back that lands on a screen which closed itself goes on, a step further back, before
+   * that screen shows; the first screen gives way to a home screen instead.
+   */
+  private passOverClosed(address: string): void {
+    if (!this.closed.has(address) || !this.addresses().includes(address)) return;
+    this.closed.delete(address);
+    if (this.addresses().indexOf(address) === 0) {
+      this.goHome();
+      return;
+    }
+    this.pendingBacks += 1;
+    this.location.back();
+  }
+
+  /**
    * Follows the outlet: an address already on the stack cuts it back there, a new one goes
    * on top, a home screen called for by `pop` replaces the stack. The parameters of the
    * screens cut off go with them.
@@ -146,6 +180,7 @@ export class Navigation {
       this.goingHome = false;
       this.pendingBacks = 0;
       this.paramsByKey.clear();
+      this.closed.clear();
       this.addresses.set([address]);
       return;
     }
@@ -154,9 +189,12 @@ export class Navigation {
       this.addresses.set([...current, address]);
       return;
     }
-    const closed = current.slice(index + 1);
-    for (const screen of closed) this.paramsByKey.delete(keyOf(screen));
-    this.pendingBacks = Math.max(0, this.pendingBacks - closed.length);
+    const cut = current.slice(index + 1);
+    for (const screen of cut) {
+      this.paramsByKey.delete(keyOf(screen));
+      this.closed.delete(screen);
+    }
+    this.pendingBacks = Math.max(0, this.pendingBacks - cut.length);
     this.addresses.set(current.slice(0, index + 1));
   }
 }
