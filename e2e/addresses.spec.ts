@@ -7,6 +7,7 @@ import {
   cardTitles,
   openCommentsOfReader,
   screenOf,
+  stackAtRest,
   textField,
 } from './support/screens';
 
@@ -30,6 +31,8 @@ async function titleOf(page: Page, id: number): Promise<string> {
 const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 
 async function expectAlone(page: Page, screen: ScreenName): Promise<void> {
+  await expect(stack(page)).toHaveCount(1);
+  await stackAtRest(page);
   await expect(stack(page)).toHaveCount(1);
   await expect(page.locator(`ion-router-outlet > ${SCREEN[screen]}`)).toHaveCount(1);
 }

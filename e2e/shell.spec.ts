@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { SITE } from './support/demo-site';
+import { stackAtRest } from './support/screens';
 
 const STORE_LISTING_URL = 'https://play.google.com/store/apps/details?id=com.talvoro.reader';
 
@@ -46,6 +47,8 @@ async function menuEntry(page: Page, besideContent: boolean, title: string): Pro
 
 /** Waits until the push or pop has settled: the stack has `depth` screens and one is on top. */
 async function expectStack(page: Page, depth: number, topTag: string): Promise<void> {
+  await expect(stack(page)).toHaveCount(depth);
+  await stackAtRest(page);
   await expect(stack(page)).toHaveCount(depth);
   await expect(page.locator('ion-router-outlet > .ion-page-hidden')).toHaveCount(depth - 1);
   await expect(topScreen(page)).toHaveJSProperty('tagName', topTag.toUpperCase());

@@ -37,12 +37,63 @@ export async function openFromMenu(page: Page, entry: string): Promise<void> {
   await menuEntry.click();
 }
 
-/** Pops the top screen (`from`) with its bar's Back control. */
+/** The screens on the navigation stack, the root first (beneath the top one, hidden). */
+export function stackOf(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page');
+}
+
+/**
+ * What tells whether the screens are moving: how many there are, which are hidden or not
+ * shown yet, and whether a screen's transition is running (Ionic animates them with the
+ * Web Animations API; the spinners' CSS animations do not count).
+ */
+function stackState(): string {
+  const outlet = document.querySelector('ion-router-outlet');
+  if (!outlet) return 'no outlet';
+  const screens = Array.from(outlet.querySelectorAll(':scope > .ion-page'));
+  const moving = document.getAnimations().some((animation) => {
+    if (animation instanceof CSSAnimation || animation instanceof CSSTransition) return false;
+    if (animation.playState !== 'running') return false;
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return target instanceof Element && outlet.contains(target);
+  });
+  const invisible = screens.filter((screen) => screen.classList.contains('ion-page-invisible'));
+  return JSON.stringify({
+    screens: screens.map((screen) => `${screen.tagName}:${screen.className}`),
+    moving,
+    invisible: invisible.length,
+  });
+}
+
+/**
+ * Waits until the screens are at rest: no screen's transition running, none waiting to be
+ * shown, and the stack unchanged over a few checks (a screen being created, before its
+ * transition starts, changes nothing visible for a moment).
+ */
+export async function stackAtRest(page: Page): Promise<void> {
+  let last = '';
+  let same = 0;
+  await expect
+    .poll(
+      async () => {
+        const state = await page.evaluate(stackState);
+        const resting = !state.includes('"moving":true') && state.includes('"invisible":0');
+        same = resting && state === last ? same + 1 : 0;
+        last = state;
+        return same >= 2;
+      },
+      { intervals: [100], message: 'the screens come to rest' },
+    )
+    .toBe(true);
+}
+
+/** Pops the top screen (`from`) with its bar's Back control, once the screens are at rest. */
 export async function goBack(page: Page, from: Locator): Promise<void> {
-  const stack = page.locator('ion-router-outlet > .ion-page');
-  const depth = await stack.count();
+  await stackAtRest(page);
+  const depth = await stackOf(page).count();
   await from.getByRole('button', { name: 'Back' }).click();
-  await expect(stack).toHaveCount(depth - 1);
+  await expect(stackOf(page)).toHaveCount(depth - 1);
+  await stackAtRest(page);
 }
 
 /** Brings a screen's content to its end, as a reader's scroll does, so its infinite scroll fires. */
@@ -119,9 +170,11 @@ export async function seedLocalStore(page: Page, entries: Record<string, string>
 /** Pulls a screen's content down from its top with a finger and lets go, as a refresh is asked for. */
 export async function pullDown(screen: Locator): Promise<void> {
   const page = screen.page();
-  // The home screen builds its refresher once it is up; an overlay would take the touch.
+  // The home screen builds its refresher once it is up; an overlay would take the touch, and
+  // a screen still moving in takes no pull.
   await expect(screen.locator('ion-refresher.hydrated')).toBeAttached();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await stackAtRest(page);
   const box = await screen.locator('ion-content').first().boundingBox();
   expect(box, 'the screen has content on screen').not.toBeNull();
   const x = box!.x + box!.width / 2;
