@@ -8,6 +8,7 @@ import {
   screenPixelRatio,
 } from './services/picture-sizes';
 import { fieldsPart } from './services/site-fields';
+import { SITE_TIMEOUT } from './services/site-timeout-setting';
 
 /** What the sizes a record keeps depend on: the screen, as `screenPicturePlaces` reads it. */
 export type EarlyView = Required<PictureView>;
@@ -42,11 +43,23 @@ export type FeaturedPicture = RecordPicture & { fetched?: string };
 export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): EarlyChain {
   const planned = new Map<string, Promise<Response | null>>();
   const ask = (address: string, priority?: RequestPriority) => {
+    // A site that does not begin to answer in time is given up, as the app's requests are,
+    // so that the request holds no connection the app's own tries need.
+    const stop = new AbortController();
+    const giveUp = setTimeout(
+      () => stop.abort(new DOMException('The site did not answer in time.', 'TimeoutError')),
+      SITE_TIMEOUT.firstByteMs,
+    );
     const answer = send(address, {
       method: 'GET',
       headers: { Accept: 'application/json, text/plain, */*' },
       priority,
+      signal: stop.signal,
     });
+    answer.then(
+      () => clearTimeout(giveUp),
+      () => clearTimeout(giveUp),
+    );
     // A failure is the app's to meet when it takes the answer, not an unhandled rejection now.
     answer.catch(() => undefined);
     return answer;

@@ -9,6 +9,7 @@ import { LocalStore } from './platform/local-store';
 import { FakeLocalStore } from './platform/testing/fake-local-store';
 import { CategoryService } from './services/category.service';
 import { CONFIG_DATA, ConfigData } from './services/config-data';
+import { SITE_TIMEOUT } from './services/site-timeout-setting';
 import { tellStartChainEnded } from './start-chain-end';
 import { MediaService } from './services/media.service';
 import { PostService } from './services/post.service';
@@ -424,6 +425,28 @@ describe('startSiteRequestsEarly', () => {
     expect(site.paths().slice(5)).toEqual(['posts?page=1&per_page=30', 'media/77']);
   });
 
+  it('gives up a request the site has not begun to answer within the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const site = fakePage('/');
+      startSiteRequestsEarly(ROOT, site.page);
+      site.find('categories?per_page=100').answer(json(CATEGORIES));
+      await vi.advanceTimersByTimeAsync(SITE_TIMEOUT.firstByteMs - 1);
+      const stopped = () =>
+        site.paths().map((path, index) => [path, !!site.sent[index].init?.signal?.aborted]);
+      expect(stopped().filter(([, aborted]) => aborted)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stopped()).toEqual([
+        ['users', true],
+        ['categories?per_page=100', false],
+        ['posts?page=1&per_page=30', true],
+        ['categories?page=1&per_page=100', true],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('hands its answers to the home screen’s first run of the chain only', () => {
     const POSTS_PAGE_1 = `${ROOT}posts?page=1&per_page=30&${F.posts}&timestepm=${T + 9}`;
 
@@ -472,7 +495,7 @@ describe('startSiteRequestsEarly', () => {
       ['a 500', () => json({ code: 'down' }, 500), 'sent'],
       ['a transport failure', () => new TypeError('Failed to fetch'), 'sent'],
     ])(
-      'answers the featured lookup, asked for just after the run ended, holding %s: %s',
+      'answers the featured lookup, asked for just after the run ended, holding %s',
       async (_case, outcome, from) => {
         const site = fakePage('/');
         startSiteRequestsEarly(ROOT, site.page);

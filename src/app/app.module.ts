@@ -11,7 +11,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   RouteReuseStrategy,
   Router,
@@ -22,6 +22,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatformServices } from '../platform/provide-platform-services';
 import { AppErrorHandler } from './app-error-handler';
 import { nextTask } from '../services/next-task';
+import { siteTimeout } from '../services/site-timeout';
 import { provideIonic } from './provide-ionic';
 import { AppProvider } from '../providers/app/app.provider';
 import { Navigation } from '../providers/navigation/navigation.service';
@@ -49,7 +50,8 @@ export const AppModule = {
     // What fails in a timer, a promise or a callback with no handler of its own reaches the
     // ErrorHandler below, as Angular's own failures do.
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(withFetch()),
+    // Every request to the site ends: one that hangs fails as a lost connection does.
+    provideHttpClient(withFetch(), withInterceptors([siteTimeout()])),
     // Going back is the browser's history step; the edge swipe would pop behind its back.
     // Focus goes to a new screen's heading (or its header bar) and back on pop.
     provideIonic({

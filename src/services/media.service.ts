@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, OnDestroy, inject } from '@angular/core';
-import { finalize, timeout } from 'rxjs';
+import { finalize } from 'rxjs';
 import { FrameRender } from './frame-render';
 import { LookupQueue } from './lookup-queue';
 import { Service } from './service';
@@ -10,12 +10,6 @@ export interface SiteMedia {
   source_url?: unknown;
   [member: string]: unknown;
 }
-
-/**
- * How long a picture lookup may wait for its answer. A request that never ends would hold
- * its place in the lookup queue for good, and with every place held no picture would load.
- */
-export const LOOKUP_TIMEOUT_MS = 30_000;
 
 @Injectable()
 export class MediaService extends Service implements OnDestroy {
@@ -33,8 +27,9 @@ export class MediaService extends Service implements OnDestroy {
    * Looks up one picture and hands the answer to `apply`. A page of posts asks for hundreds
    * of these at once, so they wait their turn in the lookup queue, go out at a low request
    * priority (a page of posts asked for meanwhile goes first), and the app renders once a
-   * frame for all the answers that came in it. A failed lookup, or one left
-   * unanswered for LOOKUP_TIMEOUT_MS, goes to the app's error handler. Once the screen has
+   * frame for all the answers that came in it. A failed lookup, or one that ran out of time
+   * (every request to the site has a limit, so a lookup never holds its place for good), goes
+   * to the app's error handler. Once the screen has
    * closed, its lookups still waiting are never made, and those under way are stopped.
    * `ended` runs once a lookup that was made is over, whatever its outcome.
    */
@@ -42,7 +37,6 @@ export class MediaService extends Service implements OnDestroy {
     this.lane.run((done) => {
       const lookup = this.getItemById<SiteMedia>(mediaId)
         .pipe(
-          timeout({ first: LOOKUP_TIMEOUT_MS }),
           finalize(() => {
             done();
             ended?.();
