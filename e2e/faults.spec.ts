@@ -247,6 +247,11 @@ async function feedPhase({ page, health, spoil }: PhaseContext): Promise<void> {
   await expect(feed).toBeVisible();
   await health.settle();
   if (spoil.fails || spoil.noList) await expect(cardTitles(feed)).toHaveCount(0);
+  if (spoil.fails) {
+    await expect(feed.locator('app-load-failed')).toContainText('The posts could not be loaded.');
+  } else if (spoil.noList) {
+    await expect(feed.locator('.empty-state-title')).toHaveText('No posts here yet');
+  }
   await expect.soft(feed.locator('ion-content')).not.toContainText(LEAKED_VALUE, SETTLED);
   await scrollToEnd(feed);
   await health.settle();

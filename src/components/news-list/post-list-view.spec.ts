@@ -330,6 +330,46 @@ describe('post list views', () => {
       expect(overlays.showing).toEqual([]);
     });
 
+    it('with nothing saved, says the posts could not be loaded, and "Try again" brings page 1', async () => {
+      const fixture = create(NewsListPage, { categoryId: 7 });
+      failFeed();
+      await settle();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('app-load-failed')?.textContent).toContain(
+        'The posts could not be loaded.',
+      );
+      const scroll = () => root.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
+      expect(scroll()?.disabled).toBe(true);
+
+      root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+      failFeed();
+      await settle();
+      fixture.detectChanges();
+      expect(root.querySelector('app-load-failed'), 'still failing').not.toBeNull();
+
+      root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+      answerFeed([sitePost(3), sitePost(4)]);
+      await settle();
+      fixture.detectChanges();
+      expect(shownIds(fixture)).toEqual([3, 4]);
+      expect(root.querySelector('app-load-failed')).toBeNull();
+      expect(scroll()?.disabled).toBe(false);
+    });
+
+    it('says so when the first page comes without a post, and not once a refresh brings some', async () => {
+      const fixture = create(NewsListPage, { categoryId: 7 });
+      answerFeed([]);
+      await settle();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('.empty-state-title')?.textContent).toBe('No posts here yet');
+      fixture.componentInstance.reload().subscribe();
+      answerFeed([sitePost(3)]);
+      fixture.detectChanges();
+      expect(root.querySelector('.empty-state-title')).toBeNull();
+    });
+
     it('the related list leaves out its own post from the saved page, and shows no notice', async () => {
       await saved.write('feed/7', [savedPost(1), savedPost(12)]);
       const fixture = create(NewsListsPage, { categoryId: 7, postId: 12 });

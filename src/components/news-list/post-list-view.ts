@@ -26,6 +26,10 @@ export abstract class PostListView implements OnChanges, OnInit {
 
   /** When the posts shown were saved, while they are saved ones. */
   readonly savedAt = signal<number | undefined>(undefined);
+  /** Whether the first page failed with nothing saved to show in its place. */
+  readonly failed = signal(false);
+  /** Whether the site's first page came without a post. */
+  readonly empty = signal(false);
   /** Whether each load shows the loading overlay and writes its category id to the log. */
   protected readonly announcesLoads: boolean = false;
   /** Whether the view keeps its first page for when the site cannot be reached. */
@@ -43,10 +47,13 @@ export abstract class PostListView implements OnChanges, OnInit {
     filter: () => this.filter,
     pageEnded: (list, page, categoryId) => {
       if (!list) {
-        if (page === 1 && !this.filter) void this.showSaved(categoryId);
+        // A writer's or a tag's feed keeps no page to fall back on.
+        if (page === 1 && this.filter) this.failed.set(true);
+        else if (page === 1) void this.showSaved(categoryId);
         return;
       }
       const added = this.list.append(list);
+      if (page === 1) this.empty.set(this.posts.length === 0);
       if (page === 1 && this.keepsPages()) this.list.keepFirstPage(categoryId, added);
     },
   });
@@ -85,6 +92,8 @@ export abstract class PostListView implements OnChanges, OnInit {
     return this.list.firstPageAgain(this.categoryId).pipe(
       map((list) => {
         this.savedAt.set(undefined);
+        this.failed.set(false);
+        this.empty.set(list.length === 0);
         const added = this.list.replace(list);
         if (this.keepsPages()) this.list.keepFirstPage(this.categoryId, added);
       }),
@@ -96,10 +105,17 @@ export abstract class PostListView implements OnChanges, OnInit {
     return this.savesFirstPage && !this.filter;
   }
 
-  /** The saved first page, with their saved pictures, in place of the page the site refused. */
+  /**
+   * The saved first page, with their saved pictures, in place of the page the site refused;
+   * with none saved, the view says the posts could not be loaded.
+   */
   private async showSaved(categoryId: number | null | undefined): Promise<void> {
     const saved = await this.savedReading.readFeed(categoryId);
-    if (!saved || this.posts.length > 0) return;
+    if (this.posts.length > 0) return;
+    if (!saved) {
+      this.failed.set(true);
+      return;
+    }
     this.list.append(saved.value, []);
     this.savedAt.set(saved.savedAt);
   }

@@ -165,6 +165,20 @@ describe('CategoryPage', () => {
       expect(errors).toHaveLength(1);
     });
 
+    it('with nothing saved, says the categories could not be loaded, and "Try again" asks anew', async () => {
+      pageRequest(1).flush('down', { status: 500, statusText: 'Server Error' });
+      await settle();
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('app-load-failed')?.textContent).toContain(
+        'The categories could not be loaded.',
+      );
+      root.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+      pageRequest(1).flush([category(5, 'Sport', 1)]);
+      expect(cards()).toEqual(['Sport / 1 Posts']);
+      expect(root.querySelector('app-load-failed')).toBeNull();
+    });
+
     it('a refresh asks again from page 1 and shows the fresh pages alone', async () => {
       await saved.write('categories/1', [category(3, 'World', 12)]);
       pageRequest(1).flush('down', { status: 500, statusText: 'Server Error' });

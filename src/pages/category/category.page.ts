@@ -13,6 +13,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Navigation } from '../../providers/navigation/navigation.service';
 import { LoadIndicator } from '../../components/load-indicator';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
 import { CategoryService } from '../../services/category.service';
@@ -28,6 +29,7 @@ import { SiteHtml } from '../../services/site-html';
   imports: [
     NavBarComponent,
     SavedNoticeComponent,
+    LoadFailedComponent,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -51,6 +53,8 @@ export class CategoryPage {
   categoryPageLoaded = 1;
   /** When the oldest saved page shown was saved, while saved pages are shown. */
   readonly savedAt = signal<number | undefined>(undefined);
+  /** Whether the first page failed with nothing saved to show in its place. */
+  readonly failed = signal(false);
 
   constructor() {
     this.loadCategories();
@@ -85,6 +89,7 @@ export class CategoryPage {
   reload(): void {
     this.categories.splice(0, this.categories.length);
     this.savedAt.set(undefined);
+    this.failed.set(false);
     this.categoryPageLoaded = 1;
     this.loadCategories();
   }
@@ -105,7 +110,10 @@ export class CategoryPage {
 
   private async showSaved(page: number): Promise<void> {
     const saved = await this.savedReading.readCategories(page);
-    if (!saved) return;
+    if (!saved) {
+      if (page === 1) this.failed.set(true);
+      return;
+    }
     this.show(saved.value);
     this.savedAt.set(Math.min(saved.savedAt, this.savedAt() ?? saved.savedAt));
   }

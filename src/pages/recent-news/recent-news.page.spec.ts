@@ -130,7 +130,6 @@ describe('RecentNewsPage name and address', () => {
 
   it.each<[string, (request: TestRequest) => void]>([
     ['404', (request) => request.flush({}, { status: 404, statusText: 'Not Found' })],
-    ['a failure', (request) => request.flush('', { status: 500, statusText: 'Server Error' })],
     ['another category', (request) => request.flush({ id: 15, name: 'Other' })],
   ])('shows that the category cannot be loaded on %s, without its list', (_case, answer) => {
     const screen = open({}, '14');
@@ -139,6 +138,34 @@ describe('RecentNewsPage name and address', () => {
     expect(screen.unavailable()).toBe(true);
     expect(screen.list()).toBeUndefined();
   });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['a failing site', (request) => request.flush('', { status: 500, statusText: 'Server Error' })],
+    [
+      'no connection',
+      (request) => request.error(new ProgressEvent('error'), { status: 0, statusText: '' }),
+    ],
+  ])(
+    'says the category could not be loaded with %s, and "Try again" brings it and its list',
+    (_case, answer) => {
+      const screen = open({}, '14');
+      answer(http.expectOne(CATEGORY));
+      screen.fixture.detectChanges();
+      const page = screen.fixture.nativeElement as HTMLElement;
+      expect(page.querySelector('app-load-failed')?.textContent).toContain(
+        'This category could not be loaded.',
+      );
+      expect([screen.unavailable(), screen.list()]).toEqual([false, undefined]);
+
+      page.querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+      screen.fixture.detectChanges();
+      http.expectOne(CATEGORY).flush({ id: 14, name: 'Sport' });
+      screen.fixture.detectChanges();
+      expect(screen.title()).toBe('Sport');
+      expect(page.querySelector('app-load-failed')).toBeNull();
+      expect((screen.list() as NewsListPage).categoryId).toBe(14);
+    },
+  );
 
   it.each([
     [{}, 'abc'],

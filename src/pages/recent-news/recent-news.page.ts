@@ -10,11 +10,13 @@ import { LoadIndicator } from '../../components/load-indicator';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { NewsListPage } from '../../components/news-list/news-list.page';
 import { PullToRefreshComponent } from '../../components/pull-to-refresh/pull-to-refresh.component';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
 import { DEBUG_LOG } from '../../platform/debug-log';
 import { readCategoryMap } from '../../services/category-map';
 import { CategoryService } from '../../services/category.service';
 import { LocalStore } from '../../platform/local-store';
+import { isNotFound } from '../../services/site-failure';
 import { plainText } from '../../services/site-html';
 import { isJsonObject, isSiteId } from '../../services/site-json';
 
@@ -27,6 +29,7 @@ import { isJsonObject, isSiteId } from '../../services/site-json';
     PullToRefreshComponent,
     NewsListPage,
     UnavailableComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './recent-news.page.html',
   providers: [CategoryService],
@@ -36,10 +39,13 @@ export class RecentNewsPage {
   readonly categoryId: number | null = pushedOrAddressedId();
   /** The category's name for the bar, as text; empty until it is known. */
   readonly name = signal('');
-  /** Whether the category could not be found (no such category, a failure, no id). */
+  /** Whether the category could not be found (no such category, no id). */
   readonly unavailable = signal(this.categoryId === null);
+  /** Whether asking the site for the category failed; "Try again" asks again. */
+  readonly failed = signal(false);
   private readonly log = inject(DEBUG_LOG);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly categoryService = inject(CategoryService);
   /** The category's list; none while the category cannot be loaded. */
   private readonly list = viewChild(NewsListPage);
 
@@ -57,7 +63,18 @@ export class RecentNewsPage {
       this.name.set(plainText(stored['name']));
       return;
     }
-    inject(CategoryService)
+    this.askName(categoryId);
+  }
+
+  /** "Try again" after the category could not be asked for: its name, and its list, anew. */
+  retry(): void {
+    if (this.categoryId === null) return;
+    this.failed.set(false);
+    this.askName(this.categoryId);
+  }
+
+  private askName(categoryId: number): void {
+    this.categoryService
       .getItemById<unknown>(categoryId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -66,7 +83,8 @@ export class RecentNewsPage {
             this.name.set(plainText(category['name']));
           } else this.unavailable.set(true);
         },
-        error: () => this.unavailable.set(true),
+        error: (error: unknown) =>
+          isNotFound(error) ? this.unavailable.set(true) : this.failed.set(true),
       });
   }
 
@@ -82,6 +100,8 @@ export class RecentNewsPage {
     };
     const list = this.list();
     if (!list) {
+      // A pull on the message asks for the category again, as "Try again" does.
+      if (this.failed()) this.retry();
       end();
       return;
     }

@@ -236,10 +236,6 @@ describe('SinglePagePage', () => {
         (request) =>
           request.flush({ code: 'rest_post_invalid_id' }, { status: 404, statusText: 'Not Found' }),
       ],
-      [
-        'a failure',
-        (request) => request.flush('down', { status: 500, statusText: 'Server Error' }),
-      ],
       ['an answer that is no post', (request) => request.flush({ id: 'twelve' })],
     ])('shows that the post cannot be loaded for %s, with no copy kept', async (_case, answer) => {
       const fixture = openAt('12');
@@ -251,6 +247,36 @@ describe('SinglePagePage', () => {
       expect(root(fixture).querySelector('article')).toBeNull();
       http.expectNone(() => true);
     });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      [
+        'a failing site',
+        (request) => request.flush('down', { status: 500, statusText: 'Server Error' }),
+      ],
+      [
+        'no connection',
+        (request) => request.error(new ProgressEvent('error'), { status: 0, statusText: '' }),
+      ],
+    ])(
+      'says the post could not be loaded with %s and no copy kept, and "Try again" brings it',
+      async (_case, answer) => {
+        const fixture = openAt('12');
+        answer(http.expectOne(POST));
+        await vi.waitFor(() => {
+          fixture.detectChanges();
+          expect(root(fixture).querySelector('app-load-failed')?.textContent).toContain(
+            'This post could not be loaded.',
+          );
+        });
+        expect(root(fixture).querySelector('app-unavailable')).toBeNull();
+
+        root(fixture).querySelector<HTMLElement>('app-load-failed ion-button')?.click();
+        http.expectOne(POST).flush({ id: 12, title: { rendered: 'Rain' }, categories: [7] });
+        fixture.detectChanges();
+        expect(root(fixture).querySelector('.reader-title')?.textContent).toBe('Rain');
+        expect(root(fixture).querySelector('app-load-failed')).toBeNull();
+      },
+    );
 
     it('shows the copy kept on the device when the site cannot answer, with its notice', async () => {
       const comments = [{ author_name: 'Ayesha' }];

@@ -27,6 +27,7 @@ import { BookmarkButtonComponent } from '../../components/bookmark-button/bookma
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { NewsListsPage } from '../../components/news-lists/news-lists.page';
+import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
 import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
 import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
@@ -38,6 +39,7 @@ import { fillPostImages } from '../../services/post-images';
 import { PostService } from '../../services/post.service';
 import { PostItem } from '../../services/post-item';
 import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
+import { isNotFound } from '../../services/site-failure';
 import { SiteHtml, plainText } from '../../services/site-html';
 import { webAddressOr } from '../../services/site-json';
 import { PostBylineComponent } from './post-byline.component';
@@ -82,6 +84,7 @@ function ignoreOutcome(sharing: Promise<void>): void {
     IonIcon,
     IonSpinner,
     UnavailableComponent,
+    LoadFailedComponent,
     DatePatternPipe,
   ],
   templateUrl: './single-page.page.html',
@@ -99,6 +102,10 @@ export class SinglePagePage implements ViewWillLeave {
   private readonly siteHtml = inject(SiteHtml);
   private readonly destroyRef = inject(DestroyRef);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly postService = inject(PostService);
+  private readonly mediaService = inject(MediaService);
+  /** The post its address names, when it was opened by its address alone. */
+  private readonly addressedId = parseSiteId(injectAddressSubject());
 
   /** The record it was pushed with, or the post its address names once it is loaded. */
   post = injectNavParams().get<PostItem>('item');
@@ -110,8 +117,10 @@ export class SinglePagePage implements ViewWillLeave {
   protected readonly body = computed(() =>
     this.siteHtml.ready() ? this.siteHtml.trust(this.shown()?.content) : null,
   );
-  /** Whether the post its address names could not be loaded (no such post, a failure, no id). */
+  /** Whether the post its address names cannot be shown (no such post, no id). */
   unavailable = false;
+  /** Whether asking the site for the post its address names failed, with no copy kept. */
+  protected readonly failed = signal(false);
   /** Whether the header bar is opaque; unset until the first scroll. */
   protected readonly active = signal<boolean | undefined>(undefined);
   /** When the post shown was saved, while the site cannot be reached and it shows as saved. */
@@ -140,7 +149,7 @@ export class SinglePagePage implements ViewWillLeave {
     // Without its chunk the body waits: the reader's next touch, or the next reader, tries again.
     this.siteHtml.whenReady().catch((error: unknown) => this.errorHandler.handleError(error));
     if (this.post) this.show(this.post);
-    else this.loadFromAddress(parseSiteId(injectAddressSubject()));
+    else this.loadFromAddress(this.addressedId);
     afterNextRender(() => void this.observeScroll());
   }
 
@@ -212,8 +221,8 @@ export class SinglePagePage implements ViewWillLeave {
       this.unavailable = true;
       return;
     }
-    const media = inject(MediaService);
-    inject(PostService)
+    const media = this.mediaService;
+    this.postService
       .getPostById(postId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -226,14 +235,25 @@ export class SinglePagePage implements ViewWillLeave {
           this.show(post);
           void fillPostImages([post], [post], media).then(() => this.changeDetector.markForCheck());
         },
-        error: () => void this.showSavedOr(postId),
+        error: (error: unknown) => void this.showSavedOr(postId, error),
       });
   }
 
-  private async showSavedOr(postId: number): Promise<void> {
+  /** "Try again" after the post its address names could not be asked for. */
+  protected retry(): void {
+    this.failed.set(false);
+    this.loadFromAddress(this.addressedId);
+  }
+
+  /**
+   * The post's saved copy in place of the site's answer; without one, the post is shown as
+   * missing when the site says so, and as not loaded, with "Try again", when it failed.
+   */
+  private async showSavedOr(postId: number, error: unknown): Promise<void> {
     const saved = await this.savedReading.readPost(postId);
     if (!saved) {
-      this.showUnavailable();
+      if (isNotFound(error)) this.showUnavailable();
+      else this.failed.set(true);
       return;
     }
     const post = saved.value;
