@@ -9,8 +9,8 @@
 //   --runs=N         cold loads per figure (7)
 //   --budget=S       seconds the whole run may take; the thirty-page runs stop repeating
 //                    once another would not fit (900)
-//   --only=a,b       some of: featured, bytes, pictures, reader, saved, lighthouse, scroll, feed,
-//                    native
+//   --only=a,b       some of: featured, bytes, pictures, reader, rounds, saved, lighthouse, scroll,
+//                    feed, native
 //   --reuse-build    keep the last build when it was made for the same demo site
 import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -36,6 +36,7 @@ import { measureNativeStart } from './measure/native-start.mjs';
 import { measurePictureBytes } from './measure/picture-bytes.mjs';
 import { buildShell } from './lib/shell-build.mjs';
 import { measureReader } from './measure/reader.mjs';
+import { measureReaderRounds } from './measure/reader-rounds.mjs';
 import { OPENED_POSTS, measureSavedReading } from './measure/saved-reading.mjs';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,6 +47,7 @@ const ALL_PARTS = [
   'bytes',
   'pictures',
   'reader',
+  'rounds',
   'saved',
   'lighthouse',
   'scroll',
@@ -224,6 +226,27 @@ function readerRows(reader) {
   return [
     row(group, 'tap to reader title on screen', 'ms', reader.titleMs),
     row(group, 'tap to reader body on screen', 'ms', reader.bodyMs),
+  ];
+}
+
+/** @param {Awaited<ReturnType<typeof measureReaderRounds>>} rounds */
+function readerRoundRows(rounds) {
+  const group = `Reader opened from a list card and closed, ${rounds.rounds} times`;
+  return [
+    row(
+      group,
+      "the page's JS objects after GC, growth per round",
+      'kB',
+      once(rounds.objectsPerRoundKb),
+      {
+        target: { op: '<=', value: 1 },
+      },
+    ),
+    row(group, 'JS heap after GC, growth per round', 'kB', once(rounds.heapPerRoundKb)),
+    row(group, 'compiled code after GC, growth per round', 'kB', once(rounds.codePerRoundKb)),
+    row(group, 'JS heap after GC, after the rounds', 'MB', once(rounds.after.heapUsedBytes / 1e6)),
+    row(group, 'DOM nodes, growth per round', 'count', once(rounds.domNodesPerRound)),
+    row(group, 'event listeners, growth per round', 'count', once(rounds.listenersPerRound)),
   ];
 }
 
@@ -482,6 +505,11 @@ async function main() {
       });
       report.details['reader'] = result;
       report.figures.push(...readerRows(result));
+    });
+    await part('rounds', async () => {
+      const result = await measureReaderRounds({ browser, site, appUrl: app.url });
+      report.details['rounds'] = result;
+      report.figures.push(...readerRoundRows(result));
     });
     await part('saved', async () => {
       const result = await measureSavedReading({

@@ -22,10 +22,12 @@ export function launchBrowser(executablePath) {
 
 /**
  * A cold page: a new context (empty cache, storage and connection pool), the phone's
- * metrics, and the probe installed before the app's first script.
+ * metrics, and the probe installed before the app's first script (unless `probe` is false:
+ * the probe keeps a record of each answer, which a measure of the heap must not count).
  * @param {import('playwright-core').Browser} browser
+ * @param {{ probe?: boolean }} [options]
  */
-export async function coldPage(browser) {
+export async function coldPage(browser, { probe = true } = {}) {
   const { userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 7'];
   const context = await browser.newContext({
     userAgent,
@@ -41,7 +43,7 @@ export async function coldPage(browser) {
     const { protocol, hostname } = new URL(request.url());
     if (/^(https?|wss?):$/.test(protocol) && hostname !== '127.0.0.1') external.count += 1;
   });
-  await context.addInitScript(installProbe, SELECTORS);
+  if (probe) await context.addInitScript(installProbe, SELECTORS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
@@ -87,4 +89,36 @@ export async function memoryAfterGc(page, cdp) {
     eventListeners: counters.jsEventListeners,
     elements,
   };
+}
+
+/**
+ * The heap after a full garbage collection as a heap snapshot sorts it, in bytes: the V8
+ * heap's compiled code (which grows as the engine optimises the code that runs most), the
+ * browser's native objects, and the page's own JavaScript objects and strings (the rest).
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+export async function heapSnapshotSizes(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} event */
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.disable');
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const sizes = { code: 0, native: 0, objects: 0 };
+  for (let index = 0; index < nodes.length; index += fields.length) {
+    const type = typeNames[nodes[index + typeAt]];
+    const size = nodes[index + sizeAt];
+    if (type === 'code') sizes.code += size;
+    else if (type === 'native') sizes.native += size;
+    else sizes.objects += size;
+  }
+  return sizes;
 }
