@@ -175,7 +175,7 @@ describe('each control of the demo site makes its check fail', () => {
       controls: { faults: [{ route: 'users', kind: 'status', status: 401 }] },
       check: 'users',
       verdict: 'WARN',
-      finding: /answered 401 rest_forbidden .*nothing breaks/,
+      finding: /answered 401 rest_forbidden .*no "By" line/,
       exitCode: 0,
     },
     {

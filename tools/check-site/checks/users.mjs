@@ -1,11 +1,13 @@
 // @ts-check
-// users: the start-up sync keeps them on the device; nothing shows them, so a refusal is harmless.
+// users: the start-up sync keeps them on the device to name each post's writer; a refusal costs
+// only those names.
 import { replyProblem } from '../http.mjs';
 import { pass, warn } from '../results.mjs';
 import { listProblems, summarise, USER_SHAPE } from '../shapes.mjs';
 import { listAddress } from './context.mjs';
 
-const HARMLESS = 'the app keeps the users but shows none, so nothing breaks';
+const HARMLESS =
+  'the reader then asks users/<id> for each writer, and shows no "By" line where that is refused too';
 
 /**
  * @param {import('./context.mjs').CheckContext} context
