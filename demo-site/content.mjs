@@ -15,6 +15,7 @@ import {
 } from './objects.mjs';
 import { bodyBlocks, joinBlocks } from './bodies.mjs';
 import { TAGS, UNUSED_TAG_ID, tagObject, tagsOfRank } from './tags.mjs';
+import { arabicFacts, arabicView } from './arabic.mjs';
 import { assignIds, MANY_COMMENTS, pick, planPosts, randomFrom, uniqueSlugs } from './plan.mjs';
 
 const MINUTE = 60_000;
@@ -82,6 +83,7 @@ function linksOfEveryKind(postAddress) {
  * @typedef {object} Content
  * @property {View} normal
  * @property {View} hostile
+ * @property {View} arabic the Arabic variant of the site
  * @property {Map<string, Upload>} uploads by path
  * @property {number} lastCommentId
  * @property {Json} facts ids and names that tests rely on
@@ -204,12 +206,14 @@ export function buildContent({ postCount, now }) {
     tagObject(tag, posts.filter((post) => post.tags.includes(tag.id)).length),
   ).sort(byName);
   const normal = makeView({ posts, media, categories, users, tags, comments });
+  const arabic = arabicView(normal, now);
   return {
     normal,
     hostile: hostileView(normal, entries),
+    arabic,
     uploads,
     lastCommentId: comments.length,
-    facts: factsOf(entries, normal),
+    facts: { ...factsOf(entries, normal), arabic: arabicFacts(arabic) },
   };
 }
 

@@ -47,7 +47,11 @@ export const FAULT_KINDS = [
  * @property {number} withheldPosts the newest posts not published yet: no answer lists or holds them
  * @property {boolean} ignoreFields true: every answer holds every member whatever "_fields" names,
  *   as WordPress before 4.9.8 or behind a plugin that strips the parameter
+ * @property {string} variant which site answers: "en", the main site, or "ar", its Arabic variant
  */
+
+/** The sites the demo site can answer as. */
+export const VARIANTS = ['en', 'ar'];
 
 /** @type {Readonly<Controls>} */
 export const DEFAULT_CONTROLS = Object.freeze({
@@ -59,6 +63,7 @@ export const DEFAULT_CONTROLS = Object.freeze({
   hostile: false,
   withheldPosts: 0,
   ignoreFields: false,
+  variant: 'en',
 });
 
 export class ControlsError extends Error {}
@@ -157,6 +162,12 @@ export function mergeControls(current, change) {
     else if (key === 'withheldPosts') {
       check(Number.isInteger(value) && Number(value) >= 0, `${key} must be a whole number ≥ 0`);
       next.withheldPosts = Number(value);
+    } else if (key === 'variant') {
+      check(
+        VARIANTS.includes(/** @type {string} */ (value)),
+        `${key} must be one of ${VARIANTS.join(', ')}`,
+      );
+      next.variant = /** @type {string} */ (value);
     } else if (key === 'faults') {
       check(Array.isArray(value), 'faults must be a list');
       next.faults = value.map(readFault);

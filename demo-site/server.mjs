@@ -4,7 +4,8 @@
 //   node demo-site/server.mjs --prepare-photos   makes the photos not yet kept on disk, then ends
 //     (the test scripts run it first, so that no test waits for a photo to be made)
 // Environment: DEMO_SITE_PORT (8787; 0 = any free port), DEMO_SITE_POSTS (150),
-// DEMO_SITE_CONTROLS (JSON, merged into the default controls), DEMO_SITE_LATENCY (ms).
+// DEMO_SITE_CONTROLS (JSON, merged into the default controls), DEMO_SITE_LATENCY (ms),
+// DEMO_SITE_VARIANT ("ar": the site's Arabic variant answers).
 import { startDemoSite } from './site.mjs';
 
 /**
@@ -29,6 +30,9 @@ function controlsFromEnv() {
     } catch {
       throw new Error('DEMO_SITE_CONTROLS must be a JSON object');
     }
+  }
+  if (process.env.DEMO_SITE_VARIANT) {
+    controls = { ...controls, variant: process.env.DEMO_SITE_VARIANT };
   }
   if (process.env.DEMO_SITE_LATENCY) {
     controls = { ...controls, latencyMs: numberFromEnv('DEMO_SITE_LATENCY', 0) };

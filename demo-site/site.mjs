@@ -236,7 +236,11 @@ export async function startDemoSite({
       request.body = body;
     }
     const view = withoutNewest(
-      state.controls.hostile ? content.hostile : content.normal,
+      state.controls.variant === 'ar'
+        ? content.arabic
+        : state.controls.hostile
+          ? content.hostile
+          : content.normal,
       state.controls.withheldPosts,
     );
     const site = {

@@ -218,6 +218,8 @@ describe('faults', () => {
       { latencyMs: -1 },
       { cors: 'no' },
       { colour: 'blue' },
+      { variant: 'fr' },
+      { variant: true },
     ];
     for (const change of refusals) {
       const answer = await setControls(change);
@@ -292,6 +294,42 @@ describe('switches', () => {
     assert.doesNotMatch(first((await demo.get('posts?per_page=1')).json).title.rendered, /script/);
   });
 
+  test("variant ar: the Arabic site answers in full, its pictures the main site's; reset brings the main site back", async () => {
+    await setControls({ variant: 'ar' });
+    const arabic = facts.arabic;
+    const posts = (await demo.get('posts?per_page=30')).json;
+    assert.deepEqual(
+      posts.map((/** @type {any} */ post) => post.id),
+      arabic.postIds,
+    );
+    const categories = (await demo.get('categories')).json;
+    assert.deepEqual(
+      Object.fromEntries(categories.map((/** @type {any} */ c) => [c.name, c.id])),
+      arabic.categories,
+    );
+    const userIds = (await demo.get('users')).json.map((/** @type {any} */ user) => user.id);
+    for (const post of posts) {
+      assert.match(post.title.rendered, /[\u0600-\u06ff]/, `post ${post.id} is in Arabic`);
+      assert.ok(userIds.includes(post.author), `post ${post.id}'s writer is a user`);
+      const category = categories.find((/** @type {any} */ c) => c.id === post.categories[0]);
+      assert.ok(category && category.count > 0, `post ${post.id}'s category lists it`);
+      const media = await demo.get(`media/${post.featured_media}`);
+      assert.equal(media.status, 200, `post ${post.id}'s picture`);
+      assert.equal((await demo.get(`posts/${post.id}`)).json.id, post.id);
+    }
+    for (const category of categories) {
+      const listed = (await demo.get(`posts?categories=${category.id}&per_page=30`)).json;
+      assert.equal(listed.length, category.count, category.name);
+    }
+    const comments = (await demo.get(`comments?post=${arabic.commentedPostId}`)).json;
+    assert.ok(comments.length >= 2);
+    const ids = comments.map((/** @type {any} */ c) => c.id);
+    assert.ok(comments.some((/** @type {any} */ c) => c.parent !== 0 && ids.includes(c.parent)));
+    assert.equal((await demo.get(`posts/${facts.newestPostId}`)).status, 404);
+    await demo.post('/__demo/reset', {});
+    assert.equal(first((await demo.get('posts?per_page=1')).json).id, facts.newestPostId);
+  });
+
   test('withheldPosts: the newest posts are neither listed nor found until published', async () => {
     await setControls({ withheldPosts: 2 });
     const [newest] = (await demo.get('posts?per_page=1')).json;
@@ -362,6 +400,7 @@ describe('command line', () => {
         DEMO_SITE_POSTS: '40',
         DEMO_SITE_CONTROLS: '{"cors":false,"hostile":true}',
         DEMO_SITE_LATENCY: '5',
+        DEMO_SITE_VARIANT: 'ar',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -376,6 +415,10 @@ describe('command line', () => {
       assert.equal(controls.cors, false);
       assert.equal(controls.hostile, true);
       assert.equal(controls.latencyMs, 5);
+      assert.equal(controls.variant, 'ar');
+      const arabic = await fetch(`${url}wp-json/wp/v2/posts`);
+      assert.equal(arabic.headers.get('x-wp-total'), '6');
+      await fetch(`${url}__demo/controls`, { method: 'POST', body: '{"variant":"en"}' });
       const posts = await fetch(`${url}wp-json/wp/v2/posts`);
       assert.equal(posts.headers.get('x-wp-total'), '40');
     } finally {
