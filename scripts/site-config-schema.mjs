@@ -70,6 +70,98 @@ export function embedHostsOf(config) {
   return config.embedHosts ?? DEFAULT_EMBED_HOSTS;
 }
 
+/** A BCP 47 language tag as far as the app needs one: a language, then subtags. */
+const LANGUAGE_TAG = /^[a-z]{2,3}(-[A-Za-z0-9]{1,8})*$/;
+
+/** Scripts written right to left, by their ISO 15924 subtag. */
+const RTL_SCRIPTS = new Set([
+  'arab',
+  'hebr',
+  'thaa',
+  'syrc',
+  'nkoo',
+  'adlm',
+  'rohg',
+  'mand',
+  'samr',
+]);
+/** Languages written right to left when their tag names no script. */
+const RTL_LANGUAGES = new Set([
+  'ar',
+  'arc',
+  'ckb',
+  'dv',
+  'fa',
+  'he',
+  'iw',
+  'ji',
+  'ks',
+  'lrc',
+  'mzn',
+  'nqo',
+  'pnb',
+  'prs',
+  'ps',
+  'sd',
+  'syr',
+  'ug',
+  'ur',
+  'yi',
+]);
+
+/**
+ * The writing direction of a language tag: its script subtag decides when it has one
+ * ("az-Arab" is right to left, "ku-Latn" left to right), else its language.
+ * @param {string} lang
+ * @returns {'ltr' | 'rtl'}
+ */
+export function directionOf(lang) {
+  const [language, ...subtags] = lang.toLowerCase().split('-');
+  const script = subtags.find((subtag) => /^[a-z]{4}$/.test(subtag));
+  if (script) return RTL_SCRIPTS.has(script) ? 'rtl' : 'ltr';
+  return RTL_LANGUAGES.has(language) ? 'rtl' : 'ltr';
+}
+
+/** The site's language when the configuration names none. */
+export const DEFAULT_LANG = 'en';
+
+/**
+ * The language and direction the app's page declares: `lang` (English when absent) and
+ * `dir`, or the direction of `lang` when `dir` is absent.
+ * @param {{ lang?: string, dir?: string }} config a configuration without problems
+ * @returns {{ lang: string, dir: 'ltr' | 'rtl' }}
+ */
+export function documentLanguage(config) {
+  const lang = config.lang ?? DEFAULT_LANG;
+  const dir = config.dir === 'ltr' || config.dir === 'rtl' ? config.dir : directionOf(lang);
+  return { lang, dir };
+}
+
+/**
+ * @param {unknown} value
+ * @returns {value is string}
+ */
+function isLanguageTag(value) {
+  if (typeof value !== 'string' || !LANGUAGE_TAG.test(value)) return false;
+  try {
+    Intl.getCanonicalLocales(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The app's page with the site's language and direction on its root element (the first
+ * `<html …>` tag, whatever it held).
+ * @param {string} page
+ * @param {{ lang?: string, dir?: string }} config a configuration without problems
+ */
+export function withDocumentLanguage(page, config) {
+  const { lang, dir } = documentLanguage(config);
+  return page.replace(/<html\b[^>]*>/i, `<html lang="${lang}" dir="${dir}">`);
+}
+
 /** The pictures at the foot of the side menu that `menuLinks` may give an address. */
 export const MENU_LINK_KEYS = ['fb', 'in', 'tw', 'yt'];
 
@@ -133,11 +225,12 @@ export function validateSiteConfig(config) {
   if (text('aboutText') && /\n\s*\n/.test(/** @type {string} */ (config['aboutText'])))
     problems.push('"aboutText" must be one paragraph (no empty line)');
   const aboutLang = config['aboutTextLang'];
-  if (
-    aboutLang !== undefined &&
-    (typeof aboutLang !== 'string' || !/^[a-z]{2,3}(-[A-Za-z0-9]{1,8})*$/.test(aboutLang))
-  )
+  if (aboutLang !== undefined && !isLanguageTag(aboutLang))
     problems.push('"aboutTextLang" must be a language tag such as "bn" or "en-GB"');
+  if (config['lang'] !== undefined && !isLanguageTag(config['lang']))
+    problems.push('"lang" must be a language tag such as "en", "ar" or "fa-IR"');
+  if (config['dir'] !== undefined && config['dir'] !== 'ltr' && config['dir'] !== 'rtl')
+    problems.push('"dir" must be "ltr" or "rtl"');
   const menuLinks = config['menuLinks'];
   if (menuLinks !== undefined) {
     if (!isRecord(menuLinks)) problems.push('"menuLinks" must be an object');

@@ -3,8 +3,9 @@
 // from site.config.json, or from the file named by SITE_CONFIG, and src/generated/index.html,
 // the app's page with a connection to the site opened ahead (the first screen's requests
 // then skip the connection set-up) and the home screen's first requests started as the page
-// starts (src/early-start.ts). SITE_CONFIG_OUT names another folder for the two files (the
-// end-to-end build's, so that a running development server keeps its own). Stops with a
+// starts (src/early-start.ts), with the site's language and direction on its root.
+// SITE_CONFIG_OUT names another folder for the two files (the end-to-end build's, so that
+// a running development server keeps its own). Stops with a
 // message naming every missing or malformed value, and warns of a site address that a release
 // should not use.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ import {
   loadSiteConfig,
   siteConfigPath,
   siteConfigWarnings,
+  withDocumentLanguage,
 } from './site-config-schema.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -106,7 +108,7 @@ const policy = contentPolicy({
   inlineScripts: [earlyScriptText],
 });
 const charset = '<meta charset="utf-8" />\n';
-for (const mark of ['</head>', '<base href="/" />\n', charset]) {
+for (const mark of ['</head>', '<base href="/" />\n', charset, '<html lang="en">']) {
   if (!page.includes(mark)) {
     console.error(`src/index.html has no ${mark.trim()}`);
     process.exit(1);
@@ -114,7 +116,9 @@ for (const mark of ['</head>', '<base href="/" />\n', charset]) {
 }
 writeIfChanged(
   join(out, 'index.html'),
-  page
+  // The site's language and writing direction on the page's root, so that the page reads and
+  // mirrors as the site does from its first paint.
+  withDocumentLanguage(page, config)
     .replace(charset, `${charset}    ${policyMeta(policy)}\n`)
     .replace('<base href="/" />\n', `<base href="/" />\n${earlyScript}`)
     .replace('</head>', `${preconnect}  </head>`),

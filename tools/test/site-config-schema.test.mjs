@@ -3,7 +3,13 @@
 // configuration the app cannot use.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { siteConfigWarnings, validateSiteConfig } from '../../scripts/site-config-schema.mjs';
+import {
+  directionOf,
+  documentLanguage,
+  siteConfigWarnings,
+  validateSiteConfig,
+  withDocumentLanguage,
+} from '../../scripts/site-config-schema.mjs';
 
 const USABLE = {
   appId: 'org.example.news',
@@ -107,9 +113,90 @@ describe('site configuration', () => {
       { embedHosts: 'youtube.com' },
       ['"embedHosts" must be a list of host names'],
     ],
+    ['an Arabic site, its direction given', { lang: 'ar', dir: 'rtl' }, []],
+    ['a Persian site of Iran, its direction left to derive', { lang: 'fa-IR' }, []],
+    [
+      'a language that is no language tag',
+      { lang: 'Arabic' },
+      ['"lang" must be a language tag such as "en", "ar" or "fa-IR"'],
+    ],
+    [
+      'a language tag that is malformed past its language',
+      { lang: 'ar-' },
+      ['"lang" must be a language tag such as "en", "ar" or "fa-IR"'],
+    ],
+    [
+      'a language that is no text',
+      { lang: ['ar'] },
+      ['"lang" must be a language tag such as "en", "ar" or "fa-IR"'],
+    ],
+    [
+      'a language given with markup',
+      { lang: 'ar"><script>' },
+      ['"lang" must be a language tag such as "en", "ar" or "fa-IR"'],
+    ],
+    [
+      'a direction that is neither "ltr" nor "rtl"',
+      { dir: 'RTL' },
+      ['"dir" must be "ltr" or "rtl"'],
+    ],
+    ['a direction left empty', { dir: '' }, ['"dir" must be "ltr" or "rtl"']],
   ];
   for (const [name, change, problems] of cases)
     test(name, () => assert.deepEqual(validateSiteConfig({ ...USABLE, ...change }), problems));
+});
+
+describe("the page's language and direction", () => {
+  /** @type {[Record<string, string>, { lang: string, dir: string }][]} */
+  const cases = [
+    [{}, { lang: 'en', dir: 'ltr' }],
+    [{ lang: 'ar' }, { lang: 'ar', dir: 'rtl' }],
+    [{ lang: 'he-IL' }, { lang: 'he-IL', dir: 'rtl' }],
+    [{ lang: 'fa' }, { lang: 'fa', dir: 'rtl' }],
+    [{ lang: 'ur-PK' }, { lang: 'ur-PK', dir: 'rtl' }],
+    [{ lang: 'bn' }, { lang: 'bn', dir: 'ltr' }],
+    [
+      { lang: 'ar', dir: 'ltr' },
+      { lang: 'ar', dir: 'ltr' },
+    ],
+    [
+      { lang: 'en', dir: 'rtl' },
+      { lang: 'en', dir: 'rtl' },
+    ],
+    [{ dir: 'rtl' }, { lang: 'en', dir: 'rtl' }],
+  ];
+  for (const [config, expected] of cases)
+    test(`${JSON.stringify(config)} gives ${expected.lang}, ${expected.dir}`, () =>
+      assert.deepEqual(documentLanguage(config), expected));
+
+  /** @type {[string, string][]} */
+  const scripts = [
+    ['az-Arab', 'rtl'],
+    ['pa-Arab-PK', 'rtl'],
+    ['ku-Latn', 'ltr'],
+    ['sd-Deva', 'ltr'],
+    ['AR', 'rtl'],
+    ['yi', 'rtl'],
+    ['dv', 'rtl'],
+    ['de-CH', 'ltr'],
+  ];
+  for (const [lang, dir] of scripts)
+    test(`${lang} is written ${dir}`, () => assert.equal(directionOf(lang), dir));
+
+  test("go on the page's root element, in place of what it held", () => {
+    const page =
+      '<!doctype html>\n<html lang="en">\n  <head></head>\n  <body><p>html</p></body>\n</html>\n';
+    assert.equal(
+      withDocumentLanguage(page, { lang: 'ar' }),
+      '<!doctype html>\n<html lang="ar" dir="rtl">\n  <head></head>\n  <body><p>html</p></body>\n</html>\n',
+    );
+    const built = withDocumentLanguage(page, {});
+    assert.equal(
+      withDocumentLanguage(built, { lang: 'he', dir: 'rtl' }),
+      withDocumentLanguage(page, { lang: 'he' }),
+    );
+    assert.match(built, /^<!doctype html>\n<html lang="en" dir="ltr">\n/);
+  });
 });
 
 describe('site configuration warnings', () => {
