@@ -72,7 +72,8 @@ function drawCard(address: string, page: EarlyCardPage): void {
     return;
   }
   const look = isAppleTouch(page.navigator) ? 'ios' : 'md';
-  const place = featuredCardPlace(page.innerWidth, scrollbarWidth(document), look);
+  const direction = document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  const place = featuredCardPlace(page.innerWidth, scrollbarWidth(document), look, direction);
   const style = document.createElement('style');
   style.textContent = CARD_STYLE;
   const card = document.createElement('div');

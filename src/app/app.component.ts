@@ -37,6 +37,7 @@ import {
   STATUS_BAR,
 } from '../platform/platform-services';
 import { AppProvider } from '../providers/app/app.provider';
+import { TextSize } from '../providers/app/text-size';
 import { defaultLoad } from '../providers/app/default-load';
 import { CONFIG_DATA, LOGO_URL, SITE_NAME, STORE_LISTING_URL } from '../services/config-data';
 import { LocalStore } from '../platform/local-store';
@@ -122,6 +123,8 @@ export class MyApp {
     // A press while a pop is still on its way is taken, so that it never leaves the app.
     inject(BACK_BUTTON).onBack(() => this.navigation.pop() || this.navigation.isGoingBack());
     this.themeWholeApp();
+    // The stored text size is asked for at start, so that a first reader already shows at it.
+    inject(TextSize);
     this.buildLayout();
     this.buildMenu();
     removeStartPlaceholderWhenCovered(inject(DOCUMENT));

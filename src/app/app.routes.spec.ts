@@ -82,7 +82,7 @@ describe('menu table', () => {
   it('lists the five entries in order, with their screens and icons', () => {
     expect(MENU_PAGES).toEqual([
       { title: 'Home', component: 'HomePage', icon: 'book-outline' },
-      { title: 'Category', component: 'CategoryPage', icon: 'list-outline' },
+      { title: 'Category', component: 'CategoryPage', icon: 'list-outline', flipRtl: true },
       { title: 'Bookmark', component: 'BookmarkPage', icon: 'bookmark' },
       { title: 'Settings', component: 'SettingsPage', icon: 'settings' },
       { title: 'About', component: 'AboutPage', icon: 'flag' },

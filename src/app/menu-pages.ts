@@ -8,6 +8,8 @@ export interface MenuEntry {
   readonly component: PageName;
   /** An ionicons name. */
   readonly icon: string;
+  /** The icon shows the text's direction (a list's bullets), so a right-to-left page mirrors it. */
+  readonly flipRtl?: boolean;
 }
 
 /*
@@ -17,7 +19,7 @@ export interface MenuEntry {
  */
 export const MENU_PAGES: readonly MenuEntry[] = [
   { title: 'Home', component: 'HomePage', icon: 'book-outline' },
-  { title: 'Category', component: 'CategoryPage', icon: 'list-outline' },
+  { title: 'Category', component: 'CategoryPage', icon: 'list-outline', flipRtl: true },
   { title: 'Bookmark', component: 'BookmarkPage', icon: 'bookmark' },
   { title: 'Settings', component: 'SettingsPage', icon: 'settings' },
   { title: 'About', component: 'AboutPage', icon: 'flag' },

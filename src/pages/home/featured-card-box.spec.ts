@@ -16,6 +16,21 @@ describe('featuredCardPlace', () => {
     expect(height).toBe(230);
   });
 
+  // Right to left the menu stands at the window's right, the scroll bar at the content's left.
+  it.each([
+    [390, 0, 12],
+    [768, 0, 12],
+    [1024, 0, 80.64],
+    [1024, 15, 88.14],
+  ])(
+    'stands where a right-to-left home screen lays it out at %i px (scroll bar %i)',
+    (width, bar, left) => {
+      const place = featuredCardPlace(width, bar, 'md', 'rtl');
+      expect(Math.round(place.left * 100) / 100).toBe(left);
+      expect(place.width).toBe(featuredCardPlace(width, bar, 'md', 'ltr').width);
+    },
+  );
+
   it('keeps the box the picture is chosen for, a scroll bar taken off the screen', () => {
     for (const width of [390, 1024]) {
       const { width: cardWidth, height } = featuredCardPlace(width, 15);

@@ -42,11 +42,15 @@ export interface CardPlace extends PictureBox {
   top: number;
 }
 
-/** The featured card's place as `featuredCardBox` lays it out, under a header bar of `look`. */
+/**
+ * The featured card's place as `featuredCardBox` lays it out, under a header bar of `look`.
+ * A right-to-left page has the menu at the window's right and a scroll bar at the content's left.
+ */
 export function featuredCardPlace(
   windowWidth: number,
   scrollbarWidth = 0,
   look: keyof typeof HEADER_HEIGHT = 'md',
+  direction: 'ltr' | 'rtl' = 'ltr',
 ): CardPlace {
   const menu =
     windowWidth >= SPLIT_PANE_FROM ? Math.max(MENU_MIN_WIDTH, windowWidth * MENU_SHARE) : 0;
@@ -56,7 +60,7 @@ export function featuredCardPlace(
   return {
     width: Math.max(0, column - 2 * CARD_PADDING),
     height: CARD_HEIGHT,
-    left: menu + (content - column) / 2 + CARD_PADDING,
+    left: (direction === 'rtl' ? scrollbarWidth : menu) + (content - column) / 2 + CARD_PADDING,
     top: HEADER_HEIGHT[look] + (inColumn ? COLUMN_PADDING_TOP : CARD_PADDING),
   };
 }

@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { DEBUG_LOG } from '../../platform/debug-log';
 import { EXTERNAL_LINKS } from '../../platform/platform-services';
+import { TextSizeChoiceComponent } from '../../components/text-size-choice/text-size-choice.component';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { AdBanner } from '../../providers/app/ad-banner';
 import { AppProvider } from '../../providers/app/app.provider';
@@ -26,11 +27,21 @@ import { BANNER_AD_UNIT_ID, PRIVACY_POLICY_URL, SITE_NAME } from '../../services
 
 /**
  * The Night Mode switch; the notifications switch in a build with push; "Privacy choices"
- * where the ad network's consent flow asks for one; the site's privacy policy.
+ * where the ad network's consent flow asks for one; the site's privacy policy; the reader's
+ * text size.
  */
 @Component({
   selector: 'app-settings-page',
-  imports: [NavBarComponent, IonContent, IonList, IonItem, IonIcon, IonToggle, IonLabel],
+  imports: [
+    NavBarComponent,
+    TextSizeChoiceComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonToggle,
+    IonLabel,
+  ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })

@@ -11,12 +11,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { shareSocialOutline, stopwatchOutline } from 'ionicons/icons';
+import { shareSocialOutline, stopwatchOutline, textOutline } from 'ionicons/icons';
 import {
   Navigation,
   injectAddressSubject,
@@ -28,6 +30,7 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar.component';
 import { BackgroundPicture } from '../../components/news-item/background-picture';
 import { NewsListsPage } from '../../components/news-lists/news-lists.page';
 import { LoadFailedComponent } from '../../components/load-failed/load-failed.component';
+import { TextSizeChoiceComponent } from '../../components/text-size-choice/text-size-choice.component';
 import { SavedNoticeComponent } from '../../components/saved-notice/saved-notice.component';
 import { UnavailableComponent } from '../../components/unavailable/unavailable.component';
 import { DatePatternPipe } from '../../pipes/date-pattern.pipe';
@@ -81,7 +84,10 @@ function ignoreOutcome(sharing: Promise<void>): void {
     PostTagsComponent,
     IonContent,
     IonButton,
+    IonButtons,
     IonIcon,
+    IonPopover,
+    TextSizeChoiceComponent,
     IonSpinner,
     UnavailableComponent,
     LoadFailedComponent,
@@ -145,7 +151,7 @@ export class SinglePagePage implements ViewWillLeave {
   }
 
   constructor() {
-    addIcons({ shareSocialOutline, stopwatchOutline });
+    addIcons({ shareSocialOutline, stopwatchOutline, textOutline });
     // Without its chunk the body waits: the reader's next touch, or the next reader, tries again.
     this.siteHtml.whenReady().catch((error: unknown) => this.errorHandler.handleError(error));
     if (this.post) this.show(this.post);
@@ -160,6 +166,15 @@ export class SinglePagePage implements ViewWillLeave {
   /** Re-renders the header bar only when its state changes. */
   setClassActive(active: boolean): void {
     this.active.set(active);
+  }
+
+  /** Whether the text-size choice is open, and the tap it opened from (its anchor). */
+  protected readonly textSizeOpen = signal(false);
+  protected textSizeEvent: Event | undefined;
+
+  protected openTextSize(event: Event): void {
+    this.textSizeEvent = event;
+    this.textSizeOpen.set(true);
   }
 
   bookmark(post: PostItem, event?: Event): void {
