@@ -3,6 +3,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { NetworkWatch, fastAnimations, watchNetwork } from './support/app-health';
 import { bookmarkRecordOf, resetSite, setControls, sitePost } from './support/demo-site';
+import { openAsArabicSite } from './support/right-to-left';
 import { expectSaved } from './support/saved-reading';
 import {
   cardTitles,
@@ -322,6 +323,117 @@ test.describe('axe-core finds no serious or critical violation', () => {
   }
 });
 
+/** Opens the reader bar's text-size choice over the reader. */
+async function openTextSizeChoice(page: Page, reader: Locator): Promise<Locator> {
+  await reader.getByRole('button', { name: 'Text size' }).click();
+  const choice = page.getByRole('dialog', { name: 'Text size' });
+  await expect(choice.getByRole('radio')).toHaveCount(6);
+  return choice;
+}
+
+/** The reader of the site's newest post, whatever the site's language. */
+async function openNewestReader(page: Page): Promise<Locator> {
+  await screenOf(page, 'home').locator('.featured-open').click();
+  const reader = screenOf(page, 'reader');
+  await expect(reader.locator('.reader-body p').first()).toBeVisible();
+  await expect(reader.locator('.reader-related .post-card-title').first()).toBeVisible();
+  return reader;
+}
+
+/** The screens of the reader's text size and of a right-to-left site, opened from home. */
+const SCREENS_BOTH_WAYS: (ScreenCase & {
+  directions: readonly ('ltr' | 'rtl')[];
+  /** A dialog over the screens, which hides them from assistive technology while it is open. */
+  overlay?: boolean;
+})[] = [
+  {
+    name: "the reader's text-size choice",
+    directions: ['ltr', 'rtl'],
+    overlay: true,
+    open: async (page) => openTextSizeChoice(page, await openNewestReader(page)),
+  },
+  {
+    name: 'the reader at the largest text size',
+    directions: ['ltr', 'rtl'],
+    open: async (page) => {
+      const reader = await openNewestReader(page);
+      const choice = await openTextSizeChoice(page, reader);
+      await choice.getByRole('radio', { name: '160 %' }).click();
+      await page.keyboard.press('Escape');
+      await expect(choice).toHaveCount(0);
+      return reader;
+    },
+  },
+  {
+    name: 'settings with the text size',
+    directions: ['ltr', 'rtl'],
+    open: async (page) => {
+      await openFromMenu(page, 'Settings');
+      const settings = screenOf(page, 'settings');
+      await expect(settings.getByRole('radio')).toHaveCount(6);
+      return settings;
+    },
+  },
+  { name: 'home', directions: ['rtl'], open: async (page) => screenOf(page, 'home') },
+  { name: 'reader', directions: ['rtl'], open: openNewestReader },
+  {
+    name: 'comments',
+    directions: ['rtl'],
+    open: async (page) => {
+      const reader = await openNewestReader(page);
+      await reader.getByRole('button', { name: 'Comments (3)' }).click();
+      const comments = screenOf(page, 'comments');
+      await expect(comments.locator('.comment')).toHaveCount(3);
+      return comments;
+    },
+  },
+  { name: 'categories', directions: ['rtl'], open: openCategories },
+  {
+    name: 'the menu',
+    directions: ['rtl'],
+    open: async (page) => {
+      await screenOf(page, 'home').getByRole('button', { name: 'Menu' }).click();
+      const menu = page.locator('ion-menu');
+      await expect(menu.locator('.menu-entry').first()).toBeVisible();
+      return menu;
+    },
+  },
+];
+
+test.describe('axe-core finds no serious or critical violation, also right to left', () => {
+  for (const screen of SCREENS_BOTH_WAYS) {
+    for (const direction of screen.directions) {
+      for (const theme of ['light', 'night'] as Theme[]) {
+        const label = `${screen.name}, ${direction === 'rtl' ? 'right to left' : 'left to right'}, ${theme === 'night' ? 'Night Mode' : 'light'}`;
+        test(label, async ({ page }, testInfo) => {
+          const network = watchNetwork(page);
+          await seedLocalStore(page, {
+            'CapacitorStorage.activeTheme': theme === 'night' ? 'theme-dark' : 'theme-light',
+          });
+          if (direction === 'rtl') await openAsArabicSite(page);
+          await page.goto('/');
+          await expect(featuredTitle(page)).toBeVisible();
+          const shown = await screen.open(page);
+          for (const viewport of VIEWPORTS) {
+            // The menu stands beside the screens from tablet width: opened on the phone only.
+            if (screen.name === 'the menu' && viewport.name !== 'phone') continue;
+            await page.setViewportSize(viewport);
+            await expect(shown).toBeVisible();
+            if (screen.overlay) await network.settled(600);
+            else await settle(page, network);
+            const findings = await seriousViolations(page);
+            await testInfo.attach(`axe ${label}, ${viewport.width}×${viewport.height}`, {
+              body: JSON.stringify(findings, null, 2),
+              contentType: 'application/json',
+            });
+            expect.soft(findings, `${label}, ${viewport.width}×${viewport.height}`).toEqual([]);
+          }
+        });
+      }
+    }
+  }
+});
+
 /**
  * Whether focus is on `target`, inside it, or on the component whose shadow root holds it
  * (a focused ion-button holds focus for the native button inside it).
@@ -509,6 +621,31 @@ test.describe('keyboard', () => {
     await expect(form.locator('ion-icon[name="remove-circle"]')).toHaveCount(3);
     await page.keyboard.press(' ');
     await expect(form.locator('ion-icon[name="remove-circle"]')).toHaveCount(3);
+  });
+
+  test('the text-size choice opens with Enter, steps with the arrow keys and closes with Escape', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(featuredTitle(page)).toBeVisible();
+    const reader = await openNewestReader(page);
+    const button = reader.getByRole('button', { name: 'Text size' });
+    await tabTo(page, button);
+    await page.keyboard.press('Enter');
+    const choice = page.getByRole('dialog', { name: 'Text size' });
+    const system = choice.getByRole('radio', { name: 'System size (100 %)' });
+    await expect(system).toBeChecked();
+    await tabTo(page, system, 10);
+    await page.keyboard.press('ArrowDown');
+    await expect(choice.getByRole('radio', { name: '115 %' })).toBeChecked();
+    await page.keyboard.press('ArrowDown');
+    await expect(choice.getByRole('radio', { name: '130 %' })).toBeChecked();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.textSize')))
+      .toBe('130');
+    await page.keyboard.press('Escape');
+    await expect(choice).toHaveCount(0);
+    await expect.poll(() => holdsFocus(button)).toBe(true);
   });
 
   test('the Night Mode switch flips with Space', async ({ page }) => {

@@ -1,7 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { fastAnimations } from './support/app-health';
-import { API, bookmarkRecordOf, resetSite, sitePost } from './support/demo-site';
+import sharp from 'sharp';
+import { API, bookmarkRecordOf, resetSite, siteFacts, sitePost } from './support/demo-site';
 import {
   cardTitles,
   featuredTitle,
@@ -182,3 +183,35 @@ for (const theme of THEMES) {
     });
   }
 }
+
+/** The mean brightness (0–255) of what an element shows on screen. */
+async function brightness(element: Locator): Promise<number> {
+  const { channels } = await sharp(await element.screenshot()).stats();
+  const [red, green, blue] = channels;
+  return 0.2126 * red.mean + 0.7152 * green.mean + 0.0722 * blue.mean;
+}
+
+test('the picture placeholder of a post without a picture takes the theme', async ({ page }) => {
+  const facts = await siteFacts(page.request);
+  const id = facts.noPicturePostIds[0];
+  await seedLocalStore(page, {
+    bookmark: JSON.stringify({ [id]: bookmarkRecordOf(await sitePost(page.request, id), '') }),
+  });
+  const shown: Record<string, number> = {};
+  for (const theme of THEMES) {
+    await page.goto('/');
+    await page.evaluate(
+      (stored) => localStorage.setItem('CapacitorStorage.activeTheme', stored),
+      theme.stored,
+    );
+    await page.goto('/bookmark');
+    await expect(page.locator('body')).toHaveClass(new RegExp(`(^| )${theme.stored}( |$)`));
+    const thumb = screenOf(page, 'bookmarks').locator('.post-card-thumb');
+    await expect(thumb).toBeVisible();
+    await expect(thumb.locator('app-cached-image')).toHaveCSS('background-image', /fallback/);
+    await save(page, `placeholder-${theme.name}`);
+    shown[theme.name] = await brightness(thumb);
+  }
+  expect(shown['light']).toBeGreaterThan(180);
+  expect(shown['night']).toBeLessThan(90);
+});

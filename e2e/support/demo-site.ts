@@ -39,6 +39,8 @@ export interface SiteControls {
   withheldPosts?: number;
   /** Every answer whole, whatever "_fields" names. */
   ignoreFields?: boolean;
+  /** Which site answers: the main one, or its Arabic variant. */
+  variant?: 'en' | 'ar';
 }
 
 export interface LogEntry {
@@ -63,6 +65,13 @@ export interface SiteFacts {
   tags: Record<string, number>;
   authors: Record<string, number>;
   untaggedPostIds: number[];
+  /** The Arabic variant's content. */
+  arabic: {
+    newestPostId: number;
+    postIds: number[];
+    categories: Record<string, number>;
+    commentedPostId: number;
+  };
 }
 
 /** A post as the site's REST API sends it, as far as tests read it. */

@@ -93,6 +93,13 @@ describe('SettingsPage', () => {
     expect(provider.stored).toEqual(['theme-dark', 'theme-light']);
   });
 
+  it('holds the text-size choice under its heading', () => {
+    const element = open('theme-light').nativeElement as HTMLElement;
+    const section = element.querySelector('.settings-text-size');
+    expect(section?.querySelector('h2')?.textContent?.trim()).toBe('Text size');
+    expect(section?.querySelectorAll('app-text-size-choice ion-radio')).toHaveLength(6);
+  });
+
   it('runs the change when the reader flips the switch', () => {
     const fixture = open('theme-light');
     const toggle = (fixture.nativeElement as HTMLElement).querySelector(

@@ -432,6 +432,25 @@ describe('SinglePagePage', () => {
   });
 
   describe('buttons', () => {
+    it('"Text size" in the bar opens the text-size choice at the tap, which closes again', () => {
+      const fixture = open({ item: reading() });
+      const button = root(fixture).querySelector<HTMLElement>(
+        'app-nav-bar [aria-label="Text size"]',
+      );
+      const popover = root(fixture).querySelector('ion-popover') as HTMLElement & {
+        isOpen: boolean;
+        event: unknown;
+      };
+      expect([popover.isOpen, button?.getAttribute('aria-expanded')]).toEqual([false, 'false']);
+      button?.click();
+      fixture.detectChanges();
+      expect([popover.isOpen, button?.getAttribute('aria-expanded')]).toEqual([true, 'true']);
+      expect(popover.event).toBeInstanceOf(MouseEvent);
+      popover.dispatchEvent(new CustomEvent('didDismiss'));
+      fixture.detectChanges();
+      expect([popover.isOpen, button?.getAttribute('aria-expanded')]).toEqual([false, 'false']);
+    });
+
     it('bookmarks the shared record, which keeps its comments, and stores it without them', () => {
       const post = reading();
       const fixture = open({ item: post });

@@ -17,10 +17,10 @@ describe('textSizeStepOf', () => {
     ['200', 100],
     ['115.0', 100],
     [' 115', 100],
-    ['1e2', 100],
+    ['1.3e2', 100],
     ['0130', 100],
     [130, 100],
-  ])('reads the stored %j as %i %%', (stored, step) => {
+  ])('reads the stored %j as the step %i', (stored, step) => {
     expect(textSizeStepOf(stored)).toBe(step);
   });
 
@@ -62,7 +62,7 @@ describe('TextSize', () => {
     [undefined, 100, '1'],
     ['huge', 100, '1'],
   ])(
-    'shows the system size until the stored %s arrives, then %i %%',
+    'shows the system size until the stored %s arrives, then the step %i',
     async (stored, step, scale) => {
       if (stored !== undefined) settings.values.set('textSize', stored);
       const textSize = create();
