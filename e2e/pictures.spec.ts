@@ -9,6 +9,7 @@ import {
   siteLog,
   sitePost,
 } from './support/demo-site';
+import { openAsArabicSite } from './support/right-to-left';
 import { expectSaved } from './support/saved-reading';
 import {
   featuredTitle,
@@ -374,6 +375,15 @@ test.describe('an iPhone, under the iOS look’s header bar', () => {
     serviceWorkers: 'block',
   });
   test('the start placeholder’s featured card is the app’s, in its place', async ({ page }) => {
+    await expectEarlyCardHandedOver(page);
+  });
+});
+
+test.describe('a right-to-left site on a desktop, its menu at the right', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, serviceWorkers: 'block' });
+  test.afterEach(({ request }) => resetSite(request));
+  test('the start placeholder’s featured card is the app’s, in its place', async ({ page }) => {
+    await openAsArabicSite(page);
     await expectEarlyCardHandedOver(page);
   });
 });
