@@ -85,7 +85,8 @@ test("the reader bar's choice changes the title, body and comments at once and s
   const comments = screenOf(page, 'comments');
   const body = comments.locator('.comment-body').first();
   await expect(body).toBeVisible();
-  expect(await fontSize(body)).toBeCloseTo(COMMENT_PX * 1.3, 1);
+  // The list may render its comments anew as they come: read the one shown at the time.
+  await expect.poll(() => fontSize(body)).toBeCloseTo(COMMENT_PX * 1.3, 1);
   await health.expectNoStrayErrors();
 });
 
@@ -218,7 +219,7 @@ test('on a 390 px phone the two comment buttons stand on one line at every step'
   page,
 }) => {
   const reader = await openReader(page, (await siteFacts(page.request)).manyCommentsPostId);
-  await expect(reader.getByRole('button', { name: 'Comments (30+)' })).toBeVisible();
+  await expect(reader.getByRole('button', { name: 'Comments (42)' })).toBeVisible();
   const choice = await openTextSize(reader);
   for (const name of ['85 %', 'System size (100 %)', '115 %', '130 %', '145 %', '160 %']) {
     await choice.getByRole('radio', { name }).click();
@@ -235,7 +236,7 @@ test('with a larger browser text the comment buttons stack rather than break the
   await cdp.send('Page.enable');
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 16 } });
   const reader = await openReader(page, (await siteFacts(page.request)).manyCommentsPostId);
-  await expect(reader.getByRole('button', { name: 'Comments (30+)' })).toBeVisible();
+  await expect(reader.getByRole('button', { name: 'Comments (42)' })).toBeVisible();
   expect(await labelLines(reader)).toEqual([1, 1]);
   const [comments, write] = await boxes(reader, '.reader-comment-row ion-button');
   const card = (await boxes(reader, '.reader-card'))[0];

@@ -17,7 +17,10 @@ import { UserService } from '../../services/user.service';
   template: `
     @if (name(); as name) {
       <p class="post-byline">
-        By <button type="button" class="post-author" (click)="open(name)">{{ name }}</button>
+        By
+        <button type="button" class="post-author" dir="auto" (click)="open(name)">
+          {{ name }}
+        </button>
       </p>
     }
   `,

@@ -39,7 +39,9 @@ export function tagChips(ids: readonly number[], names: ReadonlyMap<number, stri
       <ul class="post-tags" aria-label="Tags">
         @for (chip of chips(); track chip.id) {
           <li>
-            <button type="button" class="post-tag" (click)="open(chip)">{{ chip.name }}</button>
+            <button type="button" class="post-tag" dir="auto" (click)="open(chip)">
+              {{ chip.name }}
+            </button>
           </li>
         }
       </ul>
