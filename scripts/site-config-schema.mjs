@@ -255,9 +255,65 @@ export function validateSiteConfig(config) {
       }
     }
   }
+  const tracking = config['trackingUsageDescription'];
+  if (tracking !== undefined && (typeof tracking !== 'string' || tracking.trim() === ''))
+    problems.push('"trackingUsageDescription" must be a non-empty text');
+  const skAdNetworkIds = config['skAdNetworkIds'];
+  if (
+    skAdNetworkIds !== undefined &&
+    (!Array.isArray(skAdNetworkIds) ||
+      skAdNetworkIds.some((id) => typeof id !== 'string' || !/^[a-z0-9]+\.skadnetwork$/.test(id)))
+  )
+    problems.push(
+      '"skAdNetworkIds" must be a list of identifiers such as "cstr6suwn9.skadnetwork"',
+    );
+  const icon = config['appIcon'];
+  if (icon !== undefined && (typeof icon !== 'string' || !/\.png$/i.test(icon)))
+    problems.push(
+      '"appIcon" must be the path of a square PNG file (1024 × 1024 gives the sharpest icons)',
+    );
+  const background = config['appBackgroundColor'];
+  if (
+    background !== undefined &&
+    (typeof background !== 'string' || !/^#[0-9a-fA-F]{6}$/.test(background))
+  )
+    problems.push('"appBackgroundColor" must be a colour written as "#rrggbb"');
+  problems.push(...appLinksProblems(config['appLinks']));
   const admob = config['admobAppId'];
   if (!isRecord(admob) || typeof admob['android'] !== 'string' || typeof admob['ios'] !== 'string')
     problems.push('"admobAppId" must hold the texts "android" and "ios"');
+  return problems;
+}
+
+/**
+ * @param {unknown} appLinks
+ * @returns {string[]}
+ */
+function appLinksProblems(appLinks) {
+  if (appLinks === undefined) return [];
+  if (!isRecord(appLinks)) return ['"appLinks" must be an object'];
+  const problems = [];
+  const paths = appLinks['paths'];
+  if (
+    !Array.isArray(paths) ||
+    paths.length === 0 ||
+    paths.some((path) => typeof path !== 'string' || !/^\/[^\s"<>]*$/.test(path))
+  )
+    problems.push('"appLinks.paths" must be a list of paths of the site, each starting with "/"');
+  const fingerprints = appLinks['androidCertFingerprints'];
+  if (
+    fingerprints !== undefined &&
+    (!Array.isArray(fingerprints) ||
+      fingerprints.some(
+        (print) => typeof print !== 'string' || !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(print),
+      ))
+  )
+    problems.push(
+      '"appLinks.androidCertFingerprints" must list SHA-256 fingerprints written as 32 pairs of upper-case hex digits joined by ":"',
+    );
+  const teamId = appLinks['iosTeamId'];
+  if (teamId !== undefined && (typeof teamId !== 'string' || !/^[A-Z0-9]{10}$/.test(teamId)))
+    problems.push('"appLinks.iosTeamId" must be the ten-character Apple team id');
   return problems;
 }
 
@@ -273,13 +329,11 @@ function isLoopback(hostname) {
 
 /**
  * What a usable configuration may still get wrong for a release; the build prints these.
- * @param {{ rootUrl: string, privacyPolicyUrl?: string }} config a configuration without problems
+ * @param {{ rootUrl: string } & StoreFields} config a configuration without problems
  * @returns {string[]}
  */
 export function siteConfigWarnings(config) {
-  const warnings = [];
-  const problem = storeBuildProblem(config);
-  if (problem) warnings.push(problem);
+  const warnings = [...storeBuildProblems(config)];
   const url = new URL(config.rootUrl);
   if (url.protocol === 'http:' && !isLoopback(url.hostname))
     warnings.push(
@@ -290,16 +344,36 @@ export function siteConfigWarnings(config) {
 }
 
 /**
- * What keeps a configuration from a store build (the native projects refuse it), if anything.
- * @param {{ privacyPolicyUrl?: string }} config a configuration without problems
- * @returns {string | null}
+ * @typedef {object} StoreFields
+ * @property {string} [privacyPolicyUrl]
+ * @property {string} [trackingUsageDescription]
+ * @property {string} [appIcon]
+ * @property {string} [appBackgroundColor]
  */
-export function storeBuildProblem(config) {
-  if (config.privacyPolicyUrl) return null;
-  return (
-    '"privacyPolicyUrl" is missing: both stores require a privacy policy reachable in an app ' +
-    "with ads and push; give the address of the site's privacy policy page"
-  );
+
+/**
+ * What keeps a configuration from a store build (the native projects refuse it).
+ * @param {StoreFields} config a configuration without problems
+ * @returns {string[]}
+ */
+export function storeBuildProblems(config) {
+  const problems = [];
+  if (!config.privacyPolicyUrl)
+    problems.push(
+      '"privacyPolicyUrl" is missing: both stores require a privacy policy reachable in an app ' +
+        "with ads and push; give the address of the site's privacy policy page",
+    );
+  if (!config.trackingUsageDescription)
+    problems.push(
+      '"trackingUsageDescription" is missing: iOS shows it in the tracking prompt before ' +
+        'personalised ads, and stops an app that asks without it',
+    );
+  if (!config.appIcon || !config.appBackgroundColor)
+    problems.push(
+      '"appIcon" and "appBackgroundColor" are missing: the launcher icons and splash screens ' +
+        "are made from the site's icon on that colour",
+    );
+  return problems;
 }
 
 /**

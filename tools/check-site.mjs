@@ -2,7 +2,12 @@
 // @ts-check
 // npm run check-site -- <site address>: checks a WordPress site against what the app
 // reads from it, one line per check. Run with --help for the options.
-import { loadSiteConfig, siteConfigPath, API_SUFFIX } from '../scripts/site-config-schema.mjs';
+import {
+  loadSiteConfig,
+  siteConfigPath,
+  storeBuildProblems,
+  API_SUFFIX,
+} from '../scripts/site-config-schema.mjs';
 import { checkSite } from './check-site/check-site.mjs';
 import { parseCommandLine, UsageError, USAGE } from './check-site/command-line.mjs';
 import { reportLines } from './check-site/report.mjs';
@@ -54,4 +59,7 @@ console.log(
   `Checking ${report.address} (categories as in ${basename(configPath)}, web build at ${commandLine.webOrigin}${commandLine.webBuild ? '' : ', CORS as warnings'})\n`,
 );
 for (const line of reportLines(report.results)) console.log(line);
+// What the configuration itself still lacks for the store builds.
+for (const problem of storeBuildProblems(config))
+  console.log(`\nWARN  store build (${basename(configPath)}): ${problem}`);
 process.exitCode = report.exitCode;

@@ -6,7 +6,7 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { startDemoSite } from '../../demo-site/site.mjs';
@@ -336,9 +336,17 @@ describe('where the site is', () => {
 
 describe('npm run check-site', () => {
   const configPath = join(mkdtempSync(join(tmpdir(), 'check-site-')), 'site.config.json');
-  writeFileSync(
-    configPath,
+  const storeFields = {
+    privacyPolicyUrl: 'https://news.example.org/privacy-policy/',
+    trackingUsageDescription: 'News uses this to show ads that fit your interests.',
+    appIcon: 'icon.png',
+    appBackgroundColor: '#ffffff',
+  };
+  /** @param {Record<string, unknown>} [changes] */
+  const configText = (changes = {}) =>
     JSON.stringify({
+      ...storeFields,
+      ...changes,
       appId: 'org.example.news',
       appName: 'News',
       rootUrl: 'https://news.example.org/wp-json/wp/v2/',
@@ -349,8 +357,8 @@ describe('npm run check-site', () => {
       bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
       admobAppId: { android: 'ca-app-pub-0~1', ios: 'ca-app-pub-0~2' },
       aboutText: 'News of the town.',
-    }),
-  );
+    });
+  writeFileSync(configPath, configText());
 
   /** @param {string[]} args */
   function run(args) {
@@ -373,6 +381,20 @@ describe('npm run check-site', () => {
     assert.match(stdout, /^PASS {2}anonymous-comments /m);
     assert.doesNotMatch(stdout, /^(FAIL|WARN) /m);
     assert.match(stdout, /the app can work with this site\.$/m);
+  });
+
+  test('warns of what the configuration lacks for a store build', async () => {
+    const withoutPolicy = join(dirname(configPath), 'without-policy.json');
+    writeFileSync(withoutPolicy, configText({ privacyPolicyUrl: undefined }));
+    const { code, stdout } = /** @type {{ code: number, stdout: string }} */ (
+      await run([site.url, '--config', withoutPolicy])
+    );
+    assert.equal(code, 0);
+    assert.match(
+      stdout,
+      /^WARN {2}store build \(without-policy.json\): "privacyPolicyUrl" is missing/m,
+    );
+    assert.equal(stdout.match(/^WARN {2}store build/gm)?.length, 1);
   });
 
   test('exits 1 on a failure and says what to change under it', async () => {

@@ -21,6 +21,9 @@ const USABLE = {
   storeListingUrl: 'https://play.google.com/store/apps/details?id=org.example.news',
   bannerAdUnitId: 'ca-app-pub-3940256099942544/6300978111',
   privacyPolicyUrl: 'https://news.example.org/privacy-policy/',
+  trackingUsageDescription: 'News uses this to show ads that fit your interests.',
+  appIcon: 'icon.png',
+  appBackgroundColor: '#c8102e',
   admobAppId: { android: 'ca-app-pub-0~1', ios: 'ca-app-pub-0~2' },
   aboutText: 'News of the town.\nFollow us on Facebook.',
 };
@@ -230,12 +233,65 @@ describe('site configuration warnings', () => {
 });
 
 describe('store builds', () => {
-  test('a configuration without a privacy policy is warned of, and usable for the web', () => {
-    const withoutPolicy = { ...USABLE, privacyPolicyUrl: undefined };
-    assert.deepEqual(validateSiteConfig(withoutPolicy), []);
-    assert.deepEqual(siteConfigWarnings(withoutPolicy), [
+  for (const [missing, warning] of [
+    [
+      'privacyPolicyUrl',
       '"privacyPolicyUrl" is missing: both stores require a privacy policy reachable in an app ' +
         "with ads and push; give the address of the site's privacy policy page",
-    ]);
-  });
+    ],
+    [
+      'trackingUsageDescription',
+      '"trackingUsageDescription" is missing: iOS shows it in the tracking prompt before ' +
+        'personalised ads, and stops an app that asks without it',
+    ],
+    [
+      'appBackgroundColor',
+      '"appIcon" and "appBackgroundColor" are missing: the launcher icons and splash screens ' +
+        "are made from the site's icon on that colour",
+    ],
+  ])
+    test(`a configuration without ${missing} is usable for the web and warned of`, () => {
+      const without = { ...USABLE, [missing]: undefined };
+      assert.deepEqual(validateSiteConfig(without), []);
+      assert.deepEqual(siteConfigWarnings(without), [warning]);
+    });
+
+  /** @type {[string, Record<string, unknown>, string[]][]} */
+  const cases = [
+    ['app links with one path', { appLinks: { paths: ['/*'] } }, []],
+    [
+      'app links without paths',
+      { appLinks: { paths: [] } },
+      ['"appLinks.paths" must be a list of paths of the site, each starting with "/"'],
+    ],
+    [
+      'a fingerprint in lower case',
+      { appLinks: { paths: ['/*'], androidCertFingerprints: [Array(32).fill('ab').join(':')] } },
+      [
+        '"appLinks.androidCertFingerprints" must list SHA-256 fingerprints written as 32 pairs of upper-case hex digits joined by ":"',
+      ],
+    ],
+    [
+      'a team id of the wrong length',
+      { appLinks: { paths: ['/*'], iosTeamId: 'ABC' } },
+      ['"appLinks.iosTeamId" must be the ten-character Apple team id'],
+    ],
+    [
+      'an SKAdNetwork id that is none',
+      { skAdNetworkIds: ['google'] },
+      ['"skAdNetworkIds" must be a list of identifiers such as "cstr6suwn9.skadnetwork"'],
+    ],
+    [
+      'a colour name',
+      { appBackgroundColor: 'white' },
+      ['"appBackgroundColor" must be a colour written as "#rrggbb"'],
+    ],
+    [
+      'an icon that is no PNG',
+      { appIcon: 'icon.svg' },
+      ['"appIcon" must be the path of a square PNG file (1024 × 1024 gives the sharpest icons)'],
+    ],
+  ];
+  for (const [name, changes, problems] of cases)
+    test(name, () => assert.deepEqual(validateSiteConfig({ ...USABLE, ...changes }), problems));
 });
