@@ -216,7 +216,7 @@ test('Night Mode turns the status bar dark, and a restart keeps both', async ({ 
   expect(bar()).toEqual({ colours: ['#ffffff'], styles: ['LIGHT'] });
 
   await openFromMenu(page, 'Settings');
-  await screenOf(page, 'settings').locator('ion-toggle').click();
+  await screenOf(page, 'settings').locator('ion-toggle', { hasText: 'Night Mode' }).click();
   await expect(page.locator('#content-area')).toHaveClass('theme-dark');
   const dark = { colours: ['#ffffff', '#1f1f1f'], styles: ['LIGHT', 'DARK'] };
   await expect.poll(bar).toEqual(dark);
