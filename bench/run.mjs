@@ -30,6 +30,7 @@ import {
   expectedMediaLookups,
   scrollRun,
 } from './measure/infinite-scroll.mjs';
+import { FIRST_POSTS_PAGE, MEDIA_LOOKUP, answerBytes } from './measure/answer-bytes.mjs';
 import { measureCategoryFeed } from './measure/category-feed.mjs';
 import { measureLighthouse } from './measure/lighthouse.mjs';
 import { measureNativeStart } from './measure/native-start.mjs';
@@ -163,6 +164,31 @@ function bytesRows({ totals }) {
     }),
   );
   return rows;
+}
+
+/**
+ * The site's answers as sent, against the same requests answered whole (without "_fields").
+ * @param {string} group
+ * @param {string} what
+ * @param {import('./measure/answer-bytes.mjs').AnswerBytes[]} measured
+ * @param {'kB' | 'MB'} unit
+ */
+function answerRows(group, what, measured, unit) {
+  const inUnit = unit === 'kB' ? kB : MB;
+  const half = { op: /** @type {const} */ ('<='), value: 0.5 };
+  return [
+    row(group, `${what}, as sent`, unit, summarize(measured.map((m) => inUnit(m.sent)))),
+    row(group, `${what}, answered whole`, unit, summarize(measured.map((m) => inUnit(m.whole)))),
+    row(
+      group,
+      `${what}: as sent / whole`,
+      'score',
+      summarize(measured.map((m) => m.sent / m.whole)),
+      {
+        target: half,
+      },
+    ),
+  ];
 }
 
 /** @param {Awaited<ReturnType<typeof measurePictureBytes>>} result */
@@ -482,8 +508,12 @@ async function main() {
     });
     await part('bytes', async () => {
       const result = await measureFirstLoadBytes({ browser, site, appUrl: app.url });
-      report.details['bytes'] = result;
+      const posts = await answerBytes(site, FIRST_POSTS_PAGE);
+      report.details['bytes'] = { ...result, postsPage1: posts };
       report.figures.push(...bytesRows(result));
+      report.figures.push(
+        ...answerRows("First load: the site's answers", 'posts page 1 (30 posts)', [posts], 'kB'),
+      );
     });
     await part('pictures', async () => {
       const result = await measurePictureBytes({
@@ -569,7 +599,8 @@ async function main() {
         const runStarted = Date.now();
         // A run that outlasts the budget by a quarter stops asking for pages.
         const deadline = started + options.budgetMs * 1.25;
-        runs.push(await scrollRun({ browser, site, appUrl: app.url, deadline }));
+        const run = await scrollRun({ browser, site, appUrl: app.url, deadline });
+        runs.push({ ...run, mediaBytes: await answerBytes(site, MEDIA_LOOKUP) });
         const runMs = Date.now() - runStarted;
         progress(`thirty pages, run ${runs.length}: ${(runMs / 1000).toFixed(0)} s`);
         if (Date.now() - started + runMs > options.budgetMs) break;
@@ -580,6 +611,14 @@ async function main() {
         limitedByTimeBudget: runs.length < options.runs,
       };
       report.figures.push(...scrollRows(runs, /** @type {{ total: number }} */ (expected)));
+      report.figures.push(
+        ...answerRows(
+          `Home screen, pages 1 to ${LAST_PAGE}: the site's answers`,
+          'media lookups',
+          runs.filter((run) => run.lastPageLoaded === LAST_PAGE).map((run) => run.mediaBytes),
+          'MB',
+        ),
+      );
     });
   } finally {
     await browser.close();
