@@ -103,12 +103,13 @@ test('home sends each start-up request once, then shows the newest post featured
   const position = (address: string) => requests.indexOf(address);
   expect(position('users')).toBeGreaterThanOrEqual(0);
   expect(position('categories?per_page=100')).toBeGreaterThanOrEqual(0);
-  // The page's early start sends the first posts with the sync, and categories page 1 once
-  // the sync has answered; the app takes each answer as it asks, in its own order.
+  // The page's early start sends the first posts with the sync (the users after them), and
+  // categories page 1 once the sync has answered; the app takes each answer as it asks, in
+  // its own order.
   const firstPosts = position('posts?page=1&per_page=30');
   expect(firstPosts).toBeGreaterThanOrEqual(0);
   expect(position('categories?page=1&per_page=100')).toBeGreaterThan(
-    Math.max(position('users'), position('categories?per_page=100')),
+    position('categories?per_page=100'),
   );
   const firstMedia = requests.findIndex((address) => address.startsWith('media/'));
   expect(firstMedia).toBeGreaterThan(firstPosts);

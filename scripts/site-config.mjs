@@ -57,11 +57,15 @@ writeIfChanged(
 );
 
 // The API is read with CORS requests without credentials: the connection opened ahead must
-// be of the same kind ("crossorigin"), or the browser would open another one.
+// be of the same kind ("crossorigin"), or the browser would open another one. The site's
+// pictures, the featured one first, come as plain picture requests over a connection of the
+// other kind, opened ahead as well.
 const siteOrigin = new URL(config.rootUrl).origin;
 // The page's leading comment is for the people reading src/index.html, not for the build.
 const page = readFileSync(join(root, 'src/index.html'), 'utf8').replace(/<!--[\s\S]*?-->\n/, '');
-const preconnect = `    <link rel="preconnect" href="${siteOrigin}" crossorigin />\n`;
+const preconnect =
+  `    <link rel="preconnect" href="${siteOrigin}" crossorigin />\n` +
+  `    <link rel="preconnect" href="${siteOrigin}" />\n`;
 // Written as the page's first script, so that no style sheet the page waits for holds it back:
 // src/early-start.ts with the few modules of the app it shares (the choice of a picture's
 // size), bundled into one function called with the site's API address and the address of its

@@ -33,8 +33,8 @@ export interface EarlyChain {
 export type FeaturedPicture = RecordPicture & { fetched?: string };
 
 /**
- * The home screen's first requests: the users, the categories (the sync) and the first page
- * of posts at once, the first page of categories once the sync's categories have come as a
+ * The home screen's first requests: the categories (the sync), the first page of posts and
+ * the users at once, the first page of categories once the sync's categories have come as a
  * list, and the featured post's media lookup once the posts have come and the sync's
  * categories hold one with posts; and from that answer,
  * the picture as the app will keep it on the screen of `view`. It needs nothing but
@@ -74,13 +74,15 @@ export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): Ear
     return answer;
   };
 
-  plan(USERS, list(USERS));
+  // The sync's categories and the first posts lead to the featured story; the users lead to
+  // nothing on screen, so they go last and at a low priority, behind the story's requests.
   const sync = plan(SYNC_CATEGORIES, list(SYNC_CATEGORIES));
-  const categories = plan(CATEGORIES_PAGE_1, after(sync, CATEGORIES_PAGE_1));
   // The app asks for the posts once it has seen a visible category, two answers later; asked
   // for now, they are there when it does, and the featured picture is three answers away
   // instead of five. A site without a visible category is sent this one request in vain.
   const posts = list(FIRST_POSTS, 'high');
+  plan(USERS, list(USERS, 'low'));
+  const categories = plan(CATEGORIES_PAGE_1, after(sync, CATEGORIES_PAGE_1));
   // The app asks for them in this start only once the sync and categories page 1 have come as
   // lists. When one has not, its next try (a refresh, "Try again") asks anew, and is not handed
   // what the site answered back then.
@@ -105,7 +107,8 @@ export function runEarlyChain(rootUrl: string, send: Send, view: EarlyView): Ear
     const mediaId = isObject(first) ? first['featured_media'] : undefined;
     if (!isSiteId(mediaId)) return null;
     const address = `${rootUrl}media/${mediaId}?${fieldsPart('media')}`;
-    return { address, answer: ask(address, 'low') };
+    // On the way to the first screen's largest picture: ahead of the page's other requests.
+    return { address, answer: ask(address, 'high') };
   });
   const featuredPicture = featured
     .then((lookup) => (lookup ? bodyOf(lookup.answer) : undefined))

@@ -166,13 +166,13 @@ describe('startSiteRequestsEarly', () => {
   beforeEach(() => vi.spyOn(Date, 'now').mockReturnValue(T));
   afterEach(() => vi.restoreAllMocks());
 
-  it('sends the home screen’s requests in the app’s form, the sync and the posts at once', async () => {
+  it('sends the home screen’s requests in the app’s form, the sync and the posts first, the users last', async () => {
     const site = fakePage('/');
     startSiteRequestsEarly(ROOT, site.page);
     expect(site.sent.map((entry) => entry.address)).toEqual([
-      `${ROOT}users?${F.users}&timestepm=${T}`,
       `${ROOT}categories?per_page=100&${F.categories}&timestepm=${T}`,
       `${ROOT}posts?page=1&per_page=30&${F.posts}&timestepm=${T}`,
+      `${ROOT}users?${F.users}&timestepm=${T}`,
     ]);
     expect(site.sent[0].init).toEqual(
       expect.objectContaining({
@@ -186,15 +186,17 @@ describe('startSiteRequestsEarly', () => {
 
     await walkChain(site);
     expect(site.paths()).toEqual([
-      'users',
       'categories?per_page=100',
       'posts?page=1&per_page=30',
+      'users',
       'categories?page=1&per_page=100',
       // The featured post: the first entry the app keeps as a post.
       'media/77',
     ]);
+    // What leads to the featured story goes first; the users, which show nowhere, last.
     expect(site.find('posts?page=1').init?.priority).toBe('high');
-    expect(site.find('media/77').init?.priority).toBe('low');
+    expect(site.find('media/77').init?.priority).toBe('high');
+    expect(site.find('users').init?.priority).toBe('low');
   });
 
   it('holds its answers under the addresses the app’s own services ask for', async () => {
@@ -284,9 +286,9 @@ describe('startSiteRequestsEarly', () => {
       else sync.fail(outcome);
       await settle();
       expect(site.paths()).toEqual([
-        'users',
         'categories?per_page=100',
         'posts?page=1&per_page=30',
+        'users',
       ]);
       expect(
         await appSync.then(
@@ -299,9 +301,9 @@ describe('startSiteRequestsEarly', () => {
       void site.page.fetch(`${ROOT}categories?page=1&per_page=100&${F.categories}&timestepm=${T}`);
       await settle();
       expect(site.paths()).toEqual([
-        'users',
         'categories?per_page=100',
         'posts?page=1&per_page=30',
+        'users',
         'categories?page=1&per_page=100',
       ]);
     },
@@ -437,9 +439,9 @@ describe('startSiteRequestsEarly', () => {
       expect(stopped().filter(([, aborted]) => aborted)).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(stopped()).toEqual([
-        ['users', true],
         ['categories?per_page=100', false],
         ['posts?page=1&per_page=30', true],
+        ['users', true],
         ['categories?page=1&per_page=100', true],
       ]);
     } finally {
@@ -797,13 +799,13 @@ describe('the early start in a worker', () => {
   it('runs the chain there and hands the app what the site answered: status, headers, body or failure', async () => {
     const site = withWorker(fakePage('/'));
     startSiteRequestsEarly(ROOT, site.page, 'early-worker.js');
-    expect(site.paths()).toEqual(['users', 'categories?per_page=100', 'posts?page=1&per_page=30']);
+    expect(site.paths()).toEqual(['categories?per_page=100', 'posts?page=1&per_page=30', 'users']);
     site.find('users').fail(new TypeError('Failed to fetch'));
     await walkChain(site);
     expect(site.paths()).toEqual([
-      'users',
       'categories?per_page=100',
       'posts?page=1&per_page=30',
+      'users',
       'categories?page=1&per_page=100',
       'media/77',
     ]);
@@ -873,9 +875,9 @@ describe('the early start in a worker', () => {
     );
     await settle();
     expect(site.paths()).toEqual([
-      'users',
       'categories?per_page=100',
       'posts?page=1&per_page=30',
+      'users',
       'categories?page=1&per_page=100',
     ]);
     site.sent[3].answer(json(CATEGORIES));
