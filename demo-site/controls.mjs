@@ -47,6 +47,8 @@ export const FAULT_KINDS = [
  * @property {number} withheldPosts the newest posts not published yet: no answer lists or holds them
  * @property {boolean} ignoreFields true: every answer holds every member whatever "_fields" names,
  *   as WordPress before 4.9.8 or behind a plugin that strips the parameter
+ * @property {boolean} topLevelFields true: "_fields" names only top-level members, a nested name
+ *   ("media_details.sizes") matching none, as WordPress 4.9.8 to 5.2
  * @property {string} variant which site answers: "en", the main site, or "ar", its Arabic variant
  */
 
@@ -63,6 +65,7 @@ export const DEFAULT_CONTROLS = Object.freeze({
   hostile: false,
   withheldPosts: 0,
   ignoreFields: false,
+  topLevelFields: false,
   variant: 'en',
 });
 
@@ -176,7 +179,8 @@ export function mergeControls(current, change) {
       key === 'cors' ||
       key === 'prettyPermalinks' ||
       key === 'hostile' ||
-      key === 'ignoreFields'
+      key === 'ignoreFields' ||
+      key === 'topLevelFields'
     ) {
       check(typeof value === 'boolean', `${key} must be true or false`);
       next[key] = value;

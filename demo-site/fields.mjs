@@ -76,14 +76,18 @@ function keepNamed(value, tree) {
 
 /**
  * A successful answer's JSON with "_fields" applied to it, or to each item of a list; the
- * JSON unchanged when the query has no names.
+ * JSON unchanged when the query has no names. With `topLevelOnly`, as WordPress 4.9.8 to 5.2
+ * reads it: a nested name is taken whole, as a member's name, and so matches none.
  * @param {unknown} json
  * @param {[string, string][]} query
+ * @param {{ topLevelOnly?: boolean }} [options]
  * @returns {unknown}
  */
-export function withFields(json, query) {
+export function withFields(json, query, { topLevelOnly = false } = {}) {
   const names = fieldNames(query);
   if (!names || names.length === 0) return json;
-  const tree = fieldTree(names.map((name) => name.trim()));
+  const tree = topLevelOnly
+    ? Object.fromEntries(names.map((name) => [name.trim(), /** @type {FieldTree} */ (true)]))
+    : fieldTree(names.map((name) => name.trim()));
   return Array.isArray(json) ? json.map((item) => keepNamed(item, tree)) : keepNamed(json, tree);
 }

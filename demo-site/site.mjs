@@ -252,7 +252,8 @@ export async function startDemoSite({
     const api = answerApi(request, site);
     // WordPress trims a successful answer to the members "_fields" names; errors stay whole.
     if (state.controls.ignoreFields || api.status >= 400) return { api };
-    return { api: { ...api, json: withFields(api.json, request.query) } };
+    const topLevelOnly = state.controls.topLevelFields;
+    return { api: { ...api, json: withFields(api.json, request.query, { topLevelOnly }) } };
   }
 
   /** @param {URL} url */

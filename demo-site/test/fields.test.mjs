@@ -137,7 +137,7 @@ describe('_fields', () => {
   });
 });
 
-describe('ignoreFields', () => {
+describe('the controls of _fields', () => {
   test('answers every member whatever _fields names, as a site that ignores it', async () => {
     const whole = (await demo.get('posts?per_page=3')).json;
     demo.site.setControls({ ignoreFields: true });
@@ -146,6 +146,12 @@ describe('ignoreFields', () => {
     assert.ok(keysOf(picture.json).includes('media_details'));
     demo.site.reset();
     assert.deepEqual(keysOf((await demo.get('posts?per_page=3&_fields=id')).json[0]), ['id']);
+  });
+
+  test('topLevelFields reads names as top-level members only, as WordPress 4.9.8 to 5.2', async () => {
+    demo.site.setControls({ topLevelFields: true });
+    const answer = await demo.get(`media/${pictureId}?_fields=id,source_url,media_details.sizes`);
+    assert.deepEqual(keysOf(answer.json), ['id', 'source_url']);
   });
 
   test('is refused when it is no boolean', async () => {

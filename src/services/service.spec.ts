@@ -40,7 +40,7 @@ describe('Service', () => {
   /** The members each resource is asked for, as the site reads the parameter. */
   const FIELDS = {
     posts: '_fields=id,date,link,title,content,featured_media,categories,author,tags',
-    media: '_fields=id,source_url,media_details',
+    media: '_fields=id,source_url,media_details.sizes',
     categories: '_fields=id,name,count',
     users: '_fields=id,name',
     tags: '_fields=id,name',

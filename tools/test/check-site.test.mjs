@@ -93,7 +93,7 @@ describe('a site as the app needs it', () => {
       /^GET \/wp-json\/wp\/v2\/posts\?page=1&per_page=30&_fields=id,date,link,title,content,featured_media,categories,author,tags&timestepm=\d+$/,
       /^GET \/wp-json\/wp\/v2\/categories\?per_page=100&_fields=id,name,count&timestepm=\d+$/,
       /^GET \/wp-json\/wp\/v2\/users\?_fields=id,name&timestepm=\d+$/,
-      /^GET \/wp-json\/wp\/v2\/media\/\d+\?_fields=id,source_url,media_details$/,
+      /^GET \/wp-json\/wp\/v2\/media\/\d+\?_fields=id,source_url,media_details\.sizes$/,
       /^GET \/wp-json\/wp\/v2\/comments\?post=\d+&per_page=30&_fields=id,parent,author_name,date,content,author_avatar_urls&timestepm=\d+$/,
       /^OPTIONS \/wp-json\/wp\/v2\/comments$/,
       /^POST \/wp-json\/wp\/v2\/comments$/,
@@ -151,6 +151,15 @@ describe('each control of the demo site makes its check fail', () => {
       finding:
         /^_fields ignored: the posts hold \d+ members the app does not read \(date_gmt, guid, modified …; \d+\.\d kB for 30 posts\)$/,
       fix: /from 4\.9\.8 on/,
+      exitCode: 0,
+    },
+    {
+      name: 'a WordPress that drops nested _fields names, which the app survives',
+      controls: { topLevelFields: true },
+      check: 'media',
+      verdict: 'WARN',
+      finding: /gives its source_url, but not its sizes when asked for media_details\.sizes/,
+      fix: /from 5\.3 on/,
       exitCode: 0,
     },
     {

@@ -2,7 +2,8 @@
 // media/<id> of the first featured picture, as the cards look it up, and its scheme.
 import { replyProblem } from '../http.mjs';
 import { fail, pass, replyAdvice, skip, warn } from '../results.mjs';
-import { MEDIA_SHAPE, memberProblems, summarise } from '../shapes.mjs';
+import { MEDIA_SHAPE, isRecord, memberProblems, summarise } from '../shapes.mjs';
+import { endpoint } from '../site-address.mjs';
 import { apiPath, itemAddress } from './context.mjs';
 import { httpsVerdict } from './https.mjs';
 
@@ -42,9 +43,31 @@ export async function checkMedia(context, posts) {
       ),
       skip('https-pictures', 'needs a source_url'),
     ];
-  const sourceUrl = /** @type {{ source_url: string }} */ (reply.json).source_url;
+  const picture = /** @type {{ source_url: string, media_details?: unknown }} */ (reply.json);
   return [
-    pass('media', `${about} gives its source_url`),
-    httpsVerdict(sourceUrl, 'https-pictures', 'pictures are served'),
+    await sizesVerdict(context, resource, about, picture),
+    httpsVerdict(picture.source_url, 'https-pictures', 'pictures are served'),
   ];
+}
+
+/**
+ * The "media" line of a lookup that gave its source_url. The app asks for the sizes by the
+ * nested name "media_details.sizes"; a WordPress before 5.3 drops such a name, and the answer
+ * then has no media_details although the picture has sizes, which the whole answer shows.
+ * @param {import('./context.mjs').CheckContext} context
+ * @param {string} resource as "media/12"
+ * @param {string} about
+ * @param {{ media_details?: unknown }} picture the lookup's answer
+ */
+async function sizesVerdict(context, resource, about, picture) {
+  const found = `${about} gives its source_url`;
+  if (picture.media_details !== undefined) return pass('media', found);
+  const whole = await context.request(endpoint(context.address, context.style, resource));
+  const details = whole.answered && isRecord(whole.json) ? whole.json['media_details'] : undefined;
+  if (!isRecord(details) || !isRecord(details['sizes'])) return pass('media', found);
+  return warn(
+    'media',
+    `${found}, but not its sizes when asked for media_details.sizes: the app shows every picture at its full size`,
+    'WordPress sends a part of a member asked for by a nested _fields name from 5.3 on: update it',
+  );
 }
