@@ -277,6 +277,11 @@ for (const theme of ['theme-light', 'theme-dark'] as const) {
           scroller.scrollTop = 0;
         });
       }
+      await openFromMenu(page, 'Settings');
+      const settings = screenOf(page, 'settings');
+      await expect(settings.getByRole('radio', { name: '160 %' })).toBeChecked();
+      await settings.locator('.settings-text-size').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath('settings-160.png') });
     });
   }
 }
