@@ -1,7 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { fastAnimations } from './support/app-health';
 import { resetSite, setControls, siteFacts } from './support/demo-site';
-import { featuredTitle, goBack, openFromMenu, screenOf, textField } from './support/screens';
+import {
+  featuredTitle,
+  goBack,
+  openFromMenu,
+  screenOf,
+  stackAtRest,
+  stackOf,
+  textField,
+} from './support/screens';
 
 /*
  * A site that fails, hangs or recovers, and a reader who moves on meanwhile: every screen
@@ -137,4 +145,61 @@ test.describe('a site that hangs', () => {
     });
     await expect(form.getByRole('button', { name: 'Write a Comment' })).toBeEnabled();
   });
+});
+
+test('a reader whose purifier cannot load shows its body as plain text, and "Try again" shows it whole', async ({
+  page,
+}) => {
+  let refused = 0;
+  let refuse = true;
+  // The purifier's chunk fails to come, as with a connection lost on a first visit.
+  await page.route(/\/chunk-[^/]+\.js$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.text();
+    if (refuse && body.includes('uponSanitizeElement')) {
+      refused += 1;
+      await route.abort('internetdisconnected');
+      return;
+    }
+    await route.fulfill({ response: answer, body });
+  });
+  await page.goto('/');
+  await featuredTitle(page).click();
+  const reader = screenOf(page, 'reader');
+  await expect(reader.locator('.reader-plain-notice')).toContainText(
+    "This post's pictures and links could not be shown.",
+  );
+  await expect(reader.locator('.reader-body-plain p').first()).not.toBeEmpty();
+  expect(refused).toBeGreaterThan(0);
+
+  refuse = false;
+  await reader.getByRole('button', { name: 'Try again' }).click();
+  await expect(reader.locator('.reader-plain-notice')).toHaveCount(0);
+  await expect(reader.locator('.reader-body:not(.reader-body-plain) p').first()).toBeVisible();
+});
+
+test('two quick taps on Back from the comment form close the form and the reader, as the phone’s back button does', async ({
+  page,
+}) => {
+  // Screens move at their own pace here, so that the second tap comes during the first pop.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await page.goto('/');
+  await featuredTitle(page).click();
+  await screenOf(page, 'reader').getByRole('button', { name: 'Write a Comment' }).click();
+  const form = screenOf(page, 'form');
+  await expect(form).toBeVisible();
+  await stackAtRest(page);
+  const back = await form.getByRole('button', { name: 'Back' }).boundingBox();
+  expect(back, 'the form shows Back').not.toBeNull();
+  const x = back!.x + back!.width / 2;
+  const y = back!.y + back!.height / 2;
+  // The second tap lands while the form is still on its way out.
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(60);
+  await page.touchscreen.tap(x, y);
+  await expect(page).toHaveURL(/\/home$/);
+  await stackAtRest(page);
+  await expect(stackOf(page)).toHaveCount(1);
+  await expect(screenOf(page, 'home')).toBeVisible();
 });

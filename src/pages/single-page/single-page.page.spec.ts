@@ -649,3 +649,59 @@ describe('SinglePagePage while the purifier loads', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('SinglePagePage when the purifier cannot load', () => {
+  it('shows the body as plain text with a line and "Try again", which loads it whole', async () => {
+    let fetches = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStore, useValue: new FakeLocalStore() },
+        { provide: SavedStore, useValue: new FakeSavedStore().asSavedStore() },
+        { provide: SHARE_SHEET, useValue: {} },
+        { provide: EXTERNAL_LINKS, useValue: {} },
+        { provide: ErrorHandler, useValue: { handleError: () => undefined } },
+        {
+          provide: PURIFIER_CHUNK,
+          // The first two fetches fail, as with a lost connection or a replaced chunk.
+          useValue: () =>
+            ++fetches <= 2
+              ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+              : import('../../services/site-html-purifier'),
+        },
+      ],
+    });
+    const post = postItem(12, {
+      content: '<p>Wet <strong>streets</strong></p><p>Tom &amp; Jerry<img src="x.jpg"></p>',
+    });
+    vi.spyOn(TestBed.inject(Navigation), 'paramsFor').mockReturnValue({ item: post });
+    const fixture = TestBed.createComponent(SinglePagePage);
+    const page = fixture.nativeElement as HTMLElement;
+    const shown = async () => {
+      await settle();
+      fixture.detectChanges();
+      return {
+        paragraphs: [...page.querySelectorAll('.reader-body p')].map((p) => p.textContent),
+        line: page.querySelector('.reader-plain-notice p')?.textContent ?? '',
+        html: !!page.querySelector('.reader-body strong, .reader-body img'),
+      };
+    };
+    const plain = {
+      paragraphs: ['Wet streets', 'Tom & Jerry'],
+      line: "This post's pictures and links could not be shown.",
+      html: false,
+    };
+    expect(await shown()).toEqual(plain);
+
+    page.querySelector<HTMLButtonElement>('.reader-plain-retry')?.click();
+    expect(await shown(), 'still failing: the text stays').toEqual(plain);
+
+    page.querySelector<HTMLButtonElement>('.reader-plain-retry')?.click();
+    await vi.waitFor(async () => expect((await shown()).html).toBe(true));
+    expect((await shown()).line).toBe('');
+    expect(fetches).toBe(3);
+    vi.restoreAllMocks();
+  });
+});

@@ -43,6 +43,7 @@ import { PostService } from '../../services/post.service';
 import { PostItem } from '../../services/post-item';
 import { SavedReading, adoptSavedPicture } from '../../services/saved-reading';
 import { isNotFound } from '../../services/site-failure';
+import { plainParagraphs } from '../../services/plain-paragraphs';
 import { SiteHtml, plainText } from '../../services/site-html';
 import { webAddressOr } from '../../services/site-json';
 import { PostBylineComponent } from './post-byline.component';
@@ -123,6 +124,11 @@ export class SinglePagePage implements ViewWillLeave {
   protected readonly body = computed(() =>
     this.siteHtml.ready() ? this.siteHtml.trust(this.shown()?.content) : null,
   );
+  /** Whether the purifier could not be loaded: until it is there, the body shows as text. */
+  protected readonly purifierFailed = signal(false);
+  protected readonly purifierReady = this.siteHtml.ready;
+  /** The body as paragraphs of text, for when it cannot be shown as HTML. */
+  protected readonly plainBody = computed(() => plainParagraphs(this.shown()?.content));
   /** Whether the post its address names cannot be shown (no such post, no id). */
   unavailable = false;
   /** Whether asking the site for the post its address names failed, with no copy kept. */
@@ -152,11 +158,22 @@ export class SinglePagePage implements ViewWillLeave {
 
   constructor() {
     addIcons({ shareSocialOutline, stopwatchOutline, textOutline });
-    // Without its chunk the body waits: the reader's next touch, or the next reader, tries again.
-    this.siteHtml.whenReady().catch((error: unknown) => this.errorHandler.handleError(error));
+    this.loadPurifier();
     if (this.post) this.show(this.post);
     else this.loadFromAddress(this.addressedId);
     afterNextRender(() => void this.observeScroll());
+  }
+
+  /**
+   * Loads the purifier for the body. Without its chunk (no connection on a first visit, or a
+   * new version of the app has replaced it) the body shows as plain text with a line saying
+   * so and "Try again", which loads it once more; the reader's next touch tries again too.
+   */
+  protected loadPurifier(): void {
+    this.siteHtml.whenReady().catch((error: unknown) => {
+      this.purifierFailed.set(true);
+      this.errorHandler.handleError(error);
+    });
   }
 
   isClassActive(): boolean | undefined {
