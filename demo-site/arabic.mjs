@@ -3,6 +3,7 @@
 // two categories, two writers and a few comments. Its posts carry the numbers, times and
 // Latin names that Arabic news mixes in, and the main site's photos as their pictures.
 import { ORIGIN, avatarUrls, byName, commentObject, wpDate } from './objects.mjs';
+import { tagObject } from './tags.mjs';
 import { excerptOf } from './text.mjs';
 
 /** @typedef {import('./objects.mjs').Json} Json */
@@ -19,6 +20,13 @@ export const ARABIC_CATEGORIES = [
   { id: 21, name: 'أخبار', slug: '%d8%a3%d8%ae%d8%a8%d8%a7%d8%b1', description: 'أخبار المدينة' },
   { id: 22, name: 'رياضة', slug: '%d8%b1%d9%8a%d8%a7%d8%b6%d8%a9', description: 'أخبار الرياضة' },
 ];
+
+/** Tags of the two newest posts; the older ones carry none. */
+const ARABIC_TAGS = [
+  { id: 41, name: 'الانتخابات 2027' },
+  { id: 42, name: 'عبّارة الميناء' },
+];
+const TAGS_BY_RANK = [[41, 42], [41]];
 
 const WRITERS = [
   { id: 21, name: 'ليلى حداد', slug: 'layla-haddad', email: 'layla@harbour.test' },
@@ -128,7 +136,7 @@ export function arabicView(normal, now) {
       comment_status: 'open',
       sticky: false,
       categories: [spec.category],
-      tags: [],
+      tags: TAGS_BY_RANK[rank] ?? [],
       _links: {
         ...base._links,
         self: [{ href: `${ORIGIN}/wp-json/wp/v2/posts/${id}` }],
@@ -153,6 +161,9 @@ export function arabicView(normal, now) {
       'wp:post_type': [{ href: `${ORIGIN}/wp-json/wp/v2/posts?categories=${category.id}` }],
     },
   }));
+  const tags = ARABIC_TAGS.map((tag) =>
+    tagObject(tag, posts.filter((post) => post.tags.includes(tag.id)).length),
+  ).sort(byName);
   const users = WRITERS.map((writer) => ({
     id: writer.id,
     name: writer.name,
@@ -199,6 +210,8 @@ export function arabicView(normal, now) {
     categoriesById: new Map(categories.map((category) => [category.id, category])),
     users,
     usersById: new Map(users.map((user) => [user.id, user])),
+    tags,
+    tagsById: new Map(tags.map((tag) => [tag.id, tag])),
     comments,
   };
 }
@@ -213,5 +226,6 @@ export function arabicFacts(view) {
     postIds: view.posts.map((post) => post.id),
     categories: Object.fromEntries(view.categories.map((category) => [category.name, category.id])),
     commentedPostId: view.comments[0]?.comment.post,
+    tags: Object.fromEntries(view.tags.map((tag) => [tag.name, tag.id])),
   };
 }

@@ -387,6 +387,28 @@ const SCREENS_BOTH_WAYS: (ScreenCase & {
       return comments;
     },
   },
+  {
+    name: "a writer's feed",
+    directions: ['rtl'],
+    open: async (page) => {
+      const reader = await openNewestReader(page);
+      await reader.locator('.post-author').click();
+      const feed = screenOf(page, 'writerFeed');
+      await expect(cardTitles(feed).first()).toBeVisible();
+      return feed;
+    },
+  },
+  {
+    name: "a tag's feed",
+    directions: ['rtl'],
+    open: async (page) => {
+      const reader = await openNewestReader(page);
+      await reader.locator('.post-tag').first().click();
+      const feed = screenOf(page, 'tagFeed');
+      await expect(cardTitles(feed)).toHaveCount(2);
+      return feed;
+    },
+  },
   { name: 'categories', directions: ['rtl'], open: openCategories },
   {
     name: 'the menu',
