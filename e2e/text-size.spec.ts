@@ -212,6 +212,20 @@ for (const percent of [85, 160]) {
     expect(targets.length).toBeGreaterThanOrEqual(7);
     for (const target of targets)
       expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
+
+    // The comments at the same size: nothing runs out of the screen's width.
+    await reader.getByRole('button', { name: /^Comments/ }).click();
+    const list = screenOf(page, 'comments');
+    await expect(list.locator('.comment-body').first()).toBeVisible();
+    const outside = await list.locator('.comment-list').evaluate((list) =>
+      [...list.querySelectorAll('*')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && (box.right > innerWidth + 0.5 || box.left < -0.5);
+        })
+        .map((element) => element.className || element.tagName),
+    );
+    expect(outside, 'comment parts running out of the screen').toEqual([]);
   });
 }
 
