@@ -186,7 +186,8 @@ export type EarlyMessage =
  * box, it fetches the card's picture as soon as its sizes are known, as the page would fetch
  * it (a plain picture request, with the site's cookies): the page's own requests for it,
  * made once the page's main thread is free, are then met by the browser's cache. Resolves
- * once every outcome is told and that picture's body has come (`bodyReceived`).
+ * once every outcome is told, every answer's body has come, and that picture's body has come
+ * (`bodyReceived`).
  */
 export function runWorkerChain(
   { rootUrl, view, featuredCard }: EarlyWorkerStart,
@@ -195,6 +196,13 @@ export function runWorkerChain(
   bodyReceived: (address: string) => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
   const fetches: Promise<unknown>[] = [];
+  // Each answer is read to its end before the worker ends, which would cut short a body still
+  // coming: a failure's body too, which the chain never reads.
+  const sendWhole: Send = (address, init) => {
+    const answer = send(address, init);
+    fetches.push(answer.then((response) => response.clone().arrayBuffer()).catch(() => undefined));
+    return answer;
+  };
   const fetchPicture = (picture: RecordPicture) => {
     if (!featuredCard) return undefined;
     const address = pictureFor(
@@ -213,7 +221,7 @@ export function runWorkerChain(
     }
     return address;
   };
-  return reportEarlyChain(runEarlyChain(rootUrl, send, view), post, fetchPicture).then(() =>
+  return reportEarlyChain(runEarlyChain(rootUrl, sendWhole, view), post, fetchPicture).then(() =>
     Promise.all(fetches).then(() => undefined),
   );
 }

@@ -854,6 +854,23 @@ describe('the early start in a worker', () => {
     expect(site.worker.ended).toBe(true);
   });
 
+  it("ends only once every answer's body is in, that of posts it no longer needs too", async () => {
+    const site = withWorker(fakePage('/'));
+    startSiteRequestsEarly(ROOT, site.page, 'worker source');
+    let postsBody: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const coming = new ReadableStream<Uint8Array>({ start: (body) => void (postsBody = body) });
+    site.find('users').answer(json([]));
+    site.find('categories?per_page=100').answer(json({ code: 'unavailable' }, 503));
+    site.find('posts?page=1').answer(new Response(coming, { status: 503 }));
+    await settle();
+    await settle();
+    expect(site.worker.ended, "the posts answer's body is still coming").toBe(false);
+    postsBody?.close();
+    await settle();
+    await settle();
+    expect(site.worker.ended).toBe(true);
+  });
+
   it('ends without a featured lookup once the chain has stopped', async () => {
     const site = withWorker(fakePage('/'));
     startSiteRequestsEarly(ROOT, site.page, 'worker source');
