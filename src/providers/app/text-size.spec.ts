@@ -1,5 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { StorageNotice } from '../../services/storage-notice';
 import { SettingsStore } from '../../platform/settings-store';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { TEXT_SCALE_PROPERTY, TEXT_SIZE_STEPS, TextSize, textSizeStepOf } from './text-size';
@@ -103,7 +104,7 @@ describe('TextSize', () => {
     expect(errors).toEqual([failure]);
   });
 
-  it('keeps a choice whose write fails for the run and hands the failure on', async () => {
+  it('keeps a choice whose write fails for the run, hands the failure on and tells the reader', async () => {
     settings.refuseWrites = true;
     const textSize = create();
     textSize.choose(130);
@@ -111,5 +112,8 @@ describe('TextSize', () => {
     expect(textSize.percent()).toBe(130);
     expect(settings.values.has('textSize')).toBe(false);
     expect(errors).toHaveLength(1);
+    expect(TestBed.inject(StorageNotice).text()).toBe(
+      'The text size could not be kept for your next visit: there is no space left on this device.',
+    );
   });
 });

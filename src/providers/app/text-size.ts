@@ -1,6 +1,8 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { SettingsStore } from '../../platform/settings-store';
+import { refusalOf } from '../../platform/write-outcome';
+import { StorageNotice } from '../../services/storage-notice';
 
 export const TEXT_SIZE_KEY = 'textSize';
 
@@ -25,12 +27,13 @@ export function textSizeStepOf(stored: unknown): TextSizeStep {
  * The reader's text size for the whole run: the system's size until the stored choice is
  * read, then that choice. It is applied as a scale on the page's root, which the reader's
  * title, body and the comments multiply their sizes by. A read or write that fails goes to
- * the app's error handler; the size in use stays.
+ * the app's error handler; the size in use stays, and a refused write is told to the reader.
  */
 @Injectable({ providedIn: 'root' })
 export class TextSize {
   private readonly settingsStore = inject(SettingsStore);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly notice = inject(StorageNotice);
   private readonly root = inject(DOCUMENT).documentElement;
   private readonly step = signal<TextSizeStep>(SYSTEM_TEXT_SIZE);
   /** Set once the reader has chosen in this run: a later answer of the store is older. */
@@ -52,9 +55,10 @@ export class TextSize {
   choose(step: TextSizeStep): void {
     this.chosen = true;
     this.apply(step);
-    this.settingsStore
-      .set(TEXT_SIZE_KEY, String(step))
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+    this.settingsStore.set(TEXT_SIZE_KEY, String(step)).catch((error: unknown) => {
+      this.errorHandler.handleError(error);
+      this.notice.tell('The text size could not be kept for your next visit', refusalOf(error));
+    });
   }
 
   private apply(step: TextSizeStep): void {
