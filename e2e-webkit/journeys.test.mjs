@@ -16,11 +16,13 @@ before(async () => {
 
 beforeEach(async () => {
   webkit.site.reset();
+  await webkit.policyReports();
   browser = await webkit.openBrowser();
 });
 
 afterEach(async () => {
   await browser?.deleteSession().catch(() => undefined);
+  assert.deepEqual(await webkit.policyReports(), [], 'what the Content-Security-Policy refused');
 });
 
 after(async () => {

@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { remote } from 'webdriverio';
+import { POLICY_REPORTS_PATH } from '../scripts/serve-www.mjs';
 import { startDemoSite } from '../demo-site/site.mjs';
 
 /** @returns {Promise<number>} */
@@ -87,8 +88,10 @@ export async function startWebKit() {
   const xvfb = startProcess('Xvfb', [display, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp']);
   const driverPort = await freePort();
   const driver = startProcess('WebKitWebDriver', [`--port=${driverPort}`], { DISPLAY: display });
+  // The app's pages ask WebKit to report what their policy refused, to the app server.
   const app = startProcess(process.execPath, ['scripts/serve-www.mjs'], {
     APP_PORT: String(appPort),
+    POLICY_REPORTS: '1',
   });
   let site = await startDemoSite({ port: sitePort });
 
@@ -120,6 +123,13 @@ export async function startWebKit() {
     },
     get site() {
       return site;
+    },
+    /** What the pages' Content-Security-Policy refused since the last call, as WebKit reported it. */
+    async policyReports() {
+      const reports = `http://127.0.0.1:${appPort}${POLICY_REPORTS_PATH}`;
+      const kept = await (await fetch(reports)).json();
+      await fetch(reports, { method: 'DELETE' });
+      return kept;
     },
     /** Stops the demo site, as a site out of reach. */
     async stopSite() {

@@ -1,7 +1,7 @@
 // @ts-check
 // Serves the web build (www/) on loopback, with the app's index for every address
 // that is not a file, as a static host of the app would. Used by the end-to-end tests,
-// the benchmark and `npm start`. A page goes with its own Content-Security-Policy as a header,
+// the benchmark and `npm start`. POLICY_REPORTS=1 collects what the page's policy refused. A page goes with its own Content-Security-Policy as a header,
 // with the framing rule that only a header can carry.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -55,11 +55,24 @@ function encodings(/** @type {string} */ file) {
   return entry;
 }
 
+/** Where a browser sends what the policy refused, when the server is asked to collect it. */
+export const POLICY_REPORTS_PATH = '/__policy-reports';
+
 /**
- * @param {{ root?: string, port?: number, host?: string }} [options]
+ * @param {{ root?: string, port?: number, host?: string, policyReports?: boolean }} [options]
+ *   policyReports: the page's policy asks the browser to report what it refused, and the server
+ *   keeps the reports (GET POLICY_REPORTS_PATH lists them, DELETE forgets them), for tests of
+ *   browsers that cannot watch the page themselves
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export function serveWww({ root = 'www', port = 8100, host = '127.0.0.1' } = {}) {
+export function serveWww({
+  root = 'www',
+  port = 8100,
+  host = '127.0.0.1',
+  policyReports = false,
+} = {}) {
+  /** @type {unknown[]} */
+  const reports = [];
   const base = resolve(root);
   // Compress the text files up front, so that no first request waits for it.
   if (existsSync(base)) {
@@ -70,6 +83,10 @@ export function serveWww({ root = 'www', port = 8100, host = '127.0.0.1' } = {})
   }
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (policyReports && pathname === POLICY_REPORTS_PATH) {
+      answerPolicyReports(request, response, reports);
+      return;
+    }
     let file = normalize(join(base, pathname));
     if (!file.startsWith(base + sep) && file !== base) {
       response.writeHead(403).end();
@@ -87,7 +104,9 @@ export function serveWww({ root = 'www', port = 8100, host = '127.0.0.1' } = {})
     };
     if (type.startsWith('text/html')) {
       const policy = policyOfPage(encodings(file).raw.toString('utf8'));
-      if (policy) headers['Content-Security-Policy'] = headerPolicy(policy);
+      if (policy)
+        headers['Content-Security-Policy'] =
+          headerPolicy(policy) + (policyReports ? `; report-uri ${POLICY_REPORTS_PATH}` : '');
     }
     // Compressed as a static host of the app would serve it.
     const accepted = String(request.headers['accept-encoding'] ?? '');
@@ -115,8 +134,37 @@ export function serveWww({ root = 'www', port = 8100, host = '127.0.0.1' } = {})
   });
 }
 
+/**
+ * Keeps a posted report, lists the kept ones, or forgets them.
+ * @param {import('node:http').IncomingMessage} request
+ * @param {import('node:http').ServerResponse} response
+ * @param {unknown[]} reports
+ */
+function answerPolicyReports(request, response, reports) {
+  if (request.method === 'GET') {
+    response.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(reports));
+    return;
+  }
+  if (request.method === 'DELETE') {
+    reports.length = 0;
+    response.writeHead(204).end();
+    return;
+  }
+  /** @type {Buffer[]} */
+  const chunks = [];
+  request.on('data', (chunk) => chunks.push(chunk));
+  request.on('end', () => {
+    try {
+      reports.push(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+    } catch {
+      reports.push({ unreadable: Buffer.concat(chunks).toString('utf8').slice(0, 500) });
+    }
+    response.writeHead(204).end();
+  });
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.env['APP_PORT'] ?? 8100);
-  const { url } = await serveWww({ port });
+  const { url } = await serveWww({ port, policyReports: process.env['POLICY_REPORTS'] === '1' });
   console.log(`App served on ${url}`);
 }

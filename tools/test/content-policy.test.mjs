@@ -14,7 +14,7 @@ import {
   policyOfPage,
   scriptHash,
 } from '../../scripts/content-policy.mjs';
-import { serveWww } from '../../scripts/serve-www.mjs';
+import { POLICY_REPORTS_PATH, serveWww } from '../../scripts/serve-www.mjs';
 
 const EARLY =
   '\n(()=>{startSiteRequestsEarly("https://news.example.org/wp-json/wp/v2/")})();\n    ';
@@ -88,6 +88,29 @@ describe('content policy', () => {
 });
 
 describe("the app's server", () => {
+  test('collects what the policy refused, when asked to', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'www-'));
+    writeFileSync(join(root, 'index.html'), `<head>${policyMeta(policy)}</head>`);
+    const server = await serveWww({ root, port: 0, policyReports: true });
+    try {
+      const page = await fetch(server.url);
+      assert.equal(
+        page.headers.get('content-security-policy'),
+        `${headerPolicy(policy)}; report-uri ${POLICY_REPORTS_PATH}`,
+      );
+      const reports = new URL(POLICY_REPORTS_PATH, server.url);
+      const report = {
+        'csp-report': { 'violated-directive': 'script-src', 'blocked-uri': 'inline' },
+      };
+      await fetch(reports, { method: 'POST', body: JSON.stringify(report) });
+      assert.deepEqual(await (await fetch(reports)).json(), [report]);
+      await fetch(reports, { method: 'DELETE' });
+      assert.deepEqual(await (await fetch(reports)).json(), []);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('sends the page with its policy and no framing by others, and files without', async () => {
     const root = mkdtempSync(join(tmpdir(), 'www-'));
     mkdirSync(join(root, 'assets'));
