@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { fastAnimations } from './support/app-health';
 import { resetSite, setControls, siteFacts } from './support/demo-site';
 import {
