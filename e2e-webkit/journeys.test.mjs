@@ -206,6 +206,21 @@ test('Night Mode darkens the app at once and survives a reload', async () => {
 test('after a visit, a start with the site out of reach shows the saved posts and says so', async () => {
   const featured = await openHome();
   await eventually(savedKeys, (keys) => keys.includes('feed/0'), 'the first page kept');
+  // Leaving a page while its database writes are under way can leave WebKit's later openings
+  // of that database waiting for the rest of the browser's run: the reader here leaves once
+  // what the app keeps has stayed the same for a second.
+  let before = '';
+  await eventually(
+    async () => {
+      const keys = JSON.stringify(await savedKeys());
+      const still = keys === before;
+      before = keys;
+      if (!still) await browser.pause(1000);
+      return still;
+    },
+    (still) => still,
+    'what the app keeps settled',
+  );
   await webkit.stopSite();
   try {
     await openHome();
