@@ -59,6 +59,37 @@ const textOf = (selector) =>
 /** @param {string} selector */
 const countOf = (selector) => browser.execute((s) => document.querySelectorAll(s).length, selector);
 
+/** The screens of the stack, and whether one is still moving in or out or waiting to show. */
+const stackState = () =>
+  browser.execute(() => {
+    const outlet = document.querySelector('ion-router-outlet');
+    const screens = [...(outlet?.querySelectorAll(':scope > .ion-page') ?? [])];
+    const moving = document.getAnimations().some((animation) => {
+      if (animation instanceof CSSAnimation || animation instanceof CSSTransition) return false;
+      const target = /** @type {KeyframeEffect | null} */ (animation.effect)?.target;
+      return animation.playState === 'running' && !!target && !!outlet?.contains(target);
+    });
+    const waiting = screens.some((screen) => screen.classList.contains('ion-page-invisible'));
+    return JSON.stringify({ screens: screens.map((screen) => screen.className), moving, waiting });
+  });
+
+/** Waits until no screen is moving and the stack has stayed the same over two checks. */
+async function stackAtRest() {
+  let last = '';
+  let same = 0;
+  await eventually(
+    async () => {
+      const state = await stackState();
+      const resting = state.includes('"moving":false') && state.includes('"waiting":false');
+      same = resting && state === last ? same + 1 : 0;
+      last = state;
+      return same;
+    },
+    (count) => count >= 2,
+    'the screens at rest',
+  );
+}
+
 /**
  * Clicks the first element that `selector` finds, as a tap does.
  * @param {string} selector
@@ -140,6 +171,7 @@ test('the reader opens a post with its body, and Back returns home', async () =>
     (n) => n >= 2,
     'body paragraphs in the reader',
   );
+  await stackAtRest();
   await tap(`${READER} button[aria-label="Back"]`);
   await eventually(
     () => countOf('ion-router-outlet > .ion-page'),
